@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** Push notifications. */
+@Injectable({ providedIn: 'root' })
+export class PushService {}

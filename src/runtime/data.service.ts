@@ -1,0 +1,111 @@
+import { Injectable, InjectionToken, Inject, Optional } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+import { Subject, firstValueFrom } from 'rxjs';
+import { DATA_DECLARATIONS, DataDeclarations } from './data-declarations';
+
+export const DATA_DECLARATIONS_TOKEN = new InjectionToken<DataDeclarations>('DATA_DECLARATIONS', {
+  providedIn: 'root',
+  factory: () => DATA_DECLARATIONS,
+});
+
+/** The members of the persistent store that this service uses. */
+export interface KeyValueStore {
+  get(key: string): Promise<any>;
+  set(key: string, value: any): Promise<any>;
+  remove(key: string): Promise<any>;
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export type FunctionContext = Record<string, any>;
+
+/** In-memory variables and the persistent key-value store, behind a start-up gate. */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  _variables: Record<string, any> = {};
+  initialized = false;
+  initStarted = false;
+  initializedSubject = new Subject<void>();
+  private storeReady?: Promise<KeyValueStore>;
+  private readonly gate = firstValueFrom(this.initializedSubject, { defaultValue: undefined });
+
+  constructor(
+    public storage: Storage,
+    @Optional() @Inject(DATA_DECLARATIONS_TOKEN) private declarations: DataDeclarations = DATA_DECLARATIONS,
+  ) {}
+
+  async init(context: FunctionContext): Promise<void> {
+    if (this.initStarted) return;
+    this.initStarted = true;
+    const { variables, storages, functions } = this.declarations ?? DATA_DECLARATIONS;
+
+    for (const [name, value] of Object.entries(variables)) this._variables[name] = structuredClone(value);
+    for (const [name, fn] of Object.entries(functions)) this._variables[name] = fn.bind(context);
+
+    const declaredKeys = Object.keys(storages);
+    if (declaredKeys.length === 0) {
+      this.markInitialized();
+      return;
+    }
+    void this.seedStorage(storages);
+  }
+
+  setVariable(name: string, value: any): void {
+    this._variables[name] = value;
+  }
+
+  getVariable(name: string): any {
+    return this._variables[name];
+  }
+
+  async setStorage(key: string, value: any): Promise<void> {
+    await (await this.store()).set(key, value);
+  }
+
+  async getStorage(key: string): Promise<any> {
+    if (!this.initialized) await this.gate;
+    return (await this.store()).get(key);
+  }
+
+  async removeStorage(key: string): Promise<void> {
+    await (await this.store()).remove(key);
+  }
+
+  async clearStorage(): Promise<void> {
+    await (await this.store()).clear();
+  }
+
+  async getStorageKeys(): Promise<string[]> {
+    return (await this.store()).keys();
+  }
+
+  /** The toolkit store must be created once before its first use. */
+  private store(): Promise<KeyValueStore> {
+    this.storeReady ??= (async () => {
+      const storage = this.storage as unknown as KeyValueStore & { create?: () => Promise<unknown> };
+      if (typeof storage.create === 'function') await storage.create();
+      return storage;
+    })();
+    return this.storeReady;
+  }
+
+  private async seedStorage(storages: Record<string, unknown>): Promise<void> {
+    try {
+      const store = await this.store();
+      const present = new Set(await store.keys());
+      const writes = Object.entries(storages)
+        .filter(([key]) => !present.has(key))
+        .map(([key, value]) => store.set(key, structuredClone(value)));
+      await Promise.allSettled(writes);
+    } catch {
+      // A store that cannot list its keys still opens the gate.
+    }
+    this.markInitialized();
+  }
+
+  private markInitialized(): void {
+    this.initialized = true;
+    this.initializedSubject.next();
+    this.initializedSubject.complete();
+  }
+}

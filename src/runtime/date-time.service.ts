@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** Date and time conversions. */
+@Injectable({ providedIn: 'root' })
+export class DateTimeService {}

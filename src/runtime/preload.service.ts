@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** Preloading of lazily loaded screens. */
+@Injectable({ providedIn: 'root' })
+export class PreloadService {}

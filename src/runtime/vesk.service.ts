@@ -1,0 +1,273 @@
+import { Inject, Injectable, Injector, NgZone, Type } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { DomSanitizer } from '@angular/platform-browser';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { Network } from '@awesome-cordova-plugins/network/ngx';
+import { TranslateService } from '@ngx-translate/core';
+import lodash from 'lodash';
+import dayjs from 'dayjs';
+
+import { AiService } from '../ai/ai.service';
+import { AppClientGenericWrapperService } from '../backend/app-client-generic-wrapper.service';
+import { DatabaseClient } from '../backend/database-client';
+import { EntityBackendClient } from '../backend/entity-backend-client';
+import { HttpUtils } from '../backend/http-utils.mixin';
+import { HotPushService } from '../device/hot-push.service';
+import { NativeService } from '../device/native.service';
+import { PushService } from '../device/push.service';
+import { SocialLoginService } from '../device/social-login.service';
+import { BUILD_SETTINGS } from './build-settings';
+import { PROJECT_INFO, ProjectInfo, ROUTE_NAMES } from './build-constants';
+import { installChunkLoadRecovery } from './chunk-load-recovery';
+import { VeskConfigService } from './config.service';
+import { DataService, FunctionContext } from './data.service';
+import { DateTimeService } from './date-time.service';
+import { EntityAPI } from './entity-api';
+import { applyMixins, initMixinFields } from './mixins';
+import { ModalScreensService } from './modal-screens.service';
+import { NavigationService } from './navigation.service';
+import { PreloadService } from './preload.service';
+import { PwaService } from './pwa.service';
+import { SecureStorageMixin } from './secure-storage.mixin';
+import { SelectUtils } from './select-utils';
+import { SERVICES_MAP_LOADER, ServicesMap, ServicesMapLoader } from './services-map';
+import { ThemeService } from './theme.service';
+import { UtilsMixin } from './utils.mixin';
+import { isInPreviewFrame, installThinScroll } from './preview-frame';
+
+const CONTROLLERS: Readonly<Record<string, Type<unknown> | undefined>> = {
+  ActionSheetController,
+  AlertController,
+  // The toolkit no longer ships a picker controller; the name stays accepted.
+  PickerController: undefined,
+  MenuController,
+  ModalController,
+  PopoverController,
+  LoadingController,
+  ToastController,
+};
+
+/** A screen as the runtime sees it: it lists the data services it invokes. */
+export interface DataServiceScreen {
+  $vsk_dataServices?: Record<string, string>;
+  [operation: string]: any;
+}
+
+export interface DebugConsole {
+  container: HTMLElement;
+  markers?: ArrayLike<HTMLElement>;
+}
+
+export interface VeskService extends UtilsMixin, HttpUtils, SecureStorageMixin {}
+
+/** The spine of the app runtime: every screen reaches everything through it. */
+@Injectable({ providedIn: 'root' })
+export class VeskService {
+  db = new DatabaseClient();
+  arl = new EntityBackendClient();
+  openai?: AiService;
+  servicesMap?: ServicesMap;
+  _services: Record<string, unknown> = {};
+  controllers: Record<string, unknown> = {};
+  isInPreview = false;
+  debugConsole?: DebugConsole;
+  projectInfo: ProjectInfo = PROJECT_INFO;
+  vars: Record<string, any> = {};
+  readonly _ = lodash;
+  readonly dayjs = dayjs;
+
+  private readonly context: FunctionContext;
+
+  constructor(
+    public injector: Injector,
+    public router: Router,
+    public entityAPI: EntityAPI,
+    public modalScreensSrv: ModalScreensService,
+    public sanitizer: DomSanitizer,
+    public data: DataService,
+    public native: NativeService,
+    public preload: PreloadService,
+    public theme: ThemeService,
+    public user: SocialLoginService,
+    public pwa: PwaService,
+    public utils: SelectUtils,
+    public hotPush: HotPushService,
+    public dateTime: DateTimeService,
+    public platform: Platform,
+    public navigation: NavigationService,
+    public http: HttpClient,
+    public network: Network,
+    public push: PushService,
+    public config: VeskConfigService,
+    public translate: TranslateService,
+    public appClientGenericWrapperService: AppClientGenericWrapperService,
+    public loadingController: LoadingController,
+    public ngZone: NgZone,
+    @Inject(SERVICES_MAP_LOADER) private loadServicesMap: ServicesMapLoader,
+  ) {
+    initMixinFields(this);
+    this.context = { $a: this };
+    void this.data.init(this.context);
+    if (location.href.includes(BUILD_SETTINGS.webHost + '/app/view/')) {
+      installChunkLoadRecovery(document, () => location.reload());
+    }
+    this.trackKeyboard();
+    this.isInPreview = isInPreviewFrame(window);
+    this.sanitizer.bypassSecurityTrustResourceUrl = ((value: string) => value) as any;
+    this.vars = this.data._variables;
+    this.context['$v'] = this.vars;
+    this.initUtils();
+    this.openai = injector.get(AiService);
+    const openaiKey = this.config.get('Settings.openaiApiKey');
+    if (openaiKey) this.openai.init(openaiKey, this);
+    Object.assign(globalThis, { _: lodash, dayjs });
+  }
+
+  get path(): string | undefined {
+    return this.router.url ? this.router.url.substring(1) : undefined;
+  }
+
+  navigateTo(first: any, ...rest: any[]): Promise<boolean> {
+    const path = typeof first === 'string' && Object.hasOwn(ROUTE_NAMES, first) ? routePath(ROUTE_NAMES[first]) : first;
+    return this.router.navigate([path, ...rest]);
+  }
+
+  getRouteParam(name: string): string | undefined {
+    let node: ActivatedRoute | null = this.router.routerState.root.firstChild;
+    while (node && node.snapshot.params) {
+      if (Object.hasOwn(node.snapshot.params, name)) return node.snapshot.params[name];
+      node = node.firstChild;
+    }
+    return undefined;
+  }
+
+  getQueryParam(name: string): string | undefined {
+    return this.router.parseUrl(this.router.url).queryParams[name];
+  }
+
+  async getService(name: string): Promise<any> {
+    const map = await this.ensureServicesMap();
+    if (!Object.hasOwn(this._services, name)) {
+      const entry = map.find(([key]) => key === name);
+      if (entry) this._services[name] = this.injector.get(entry[1]);
+    }
+    return this._services[name];
+  }
+
+  async getGSNameByImpl(object: unknown): Promise<string | undefined> {
+    if (object === undefined || object === null) return undefined;
+    const map = await this.ensureServicesMap();
+    return map.find(([, service]) => service === (object as object).constructor)?.[0];
+  }
+
+  getController(name: string): any {
+    if (this.controllers[name]) return this.controllers[name];
+    const controller = CONTROLLERS[name];
+    if (!controller) {
+      console.log('VeskService. Controller ' + name + ' not supported');
+      return undefined;
+    }
+    return (this.controllers[name] = this.injector.get(controller));
+  }
+
+  async showModal(screenName?: string, options: Record<string, any> = {}): Promise<HTMLIonModalElement | undefined> {
+    if (!screenName && !options['component']) {
+      console.log('VeskService showModal method: screenName missed');
+      return undefined;
+    }
+    if (!options['component']) options['component'] = await this.modalScreensSrv.getModalScreen(screenName as string);
+    if (!options['component']) {
+      console.log('VeskService showModal method: nonexistent modal component');
+      return undefined;
+    }
+    options['cssClass'] = (options['cssClass'] ? options['cssClass'] + ' ' : '') + 'vsk_modal_' + screenName;
+    return (this.getController('ModalController') as ModalController).create(options as any);
+  }
+
+  entityAPIGet(typeName: string, value?: any, defaultsAbsent?: boolean, skipEmpty?: boolean): any {
+    return this.entityAPI.get(typeName, value, defaultsAbsent, skipEmpty);
+  }
+
+  execDataService(screen: DataServiceScreen, serviceName: string, data?: any): void {
+    const operation = screen.$vsk_dataServices?.[serviceName];
+    if (operation && typeof screen[operation] === 'function') {
+      screen[operation](data);
+    } else {
+      console.log('Service "' + serviceName + '" not found');
+    }
+  }
+
+  isAndroid(): boolean {
+    return this.platform.is('android');
+  }
+
+  isIOS(): boolean {
+    return this.platform.is('ios');
+  }
+
+  isMobile(): boolean {
+    const href = location.href;
+    return href.includes('hot_reload=true') || href.includes('preview_build=true') || this.platform.is('cordova');
+  }
+
+  isBrowser(): boolean {
+    return !this.isMobile();
+  }
+
+  setThinScrollIfNeeded(): void {
+    if (this.isInPreview) installThinScroll(document);
+  }
+
+  showDebugConsole(): void {
+    this.styleDebugConsole('all:initial');
+  }
+
+  hideDebugConsole(): void {
+    this.styleDebugConsole('display:none');
+  }
+
+  private styleDebugConsole(style: string): void {
+    if (!this.debugConsole) {
+      console.warn('Console debugger is not enabled in the application. Enable it in App Settings.');
+      return;
+    }
+    this.debugConsole.container.style.cssText = style;
+    const markers = this.debugConsole.markers;
+    if (markers?.length) markers[markers.length - 1].style.cssText = style;
+  }
+
+  private async ensureServicesMap(): Promise<ServicesMap> {
+    this.servicesMap ??= await this.loadServicesMap();
+    return this.servicesMap;
+  }
+
+  private trackKeyboard(): void {
+    void this.platform.ready().then(() => {
+      if ((window as any).cordova) return;
+      this.platform.keyboardDidShow.subscribe(({ keyboardHeight }) => {
+        document.body.classList.add('vsk-keyboard-open');
+        document.body.style.setProperty('--vsk-keyboard-offset', keyboardHeight + 'px');
+      });
+      this.platform.keyboardDidHide.subscribe(() => document.body.classList.remove('vsk-keyboard-open'));
+    });
+  }
+}
+
+applyMixins(VeskService, [UtilsMixin, HttpUtils, SecureStorageMixin]);
+
+/** A route path as a navigation command: absolute, without its route parameters. */
+function routePath(path: string): string {
+  const absolute = path.startsWith('.') || path.startsWith('/') ? path : '/' + path;
+  const params = absolute.indexOf('/:');
+  return params === -1 ? absolute : absolute.substring(0, params);
+}

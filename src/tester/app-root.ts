@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { VeskService } from '../runtime/vesk.service';
+
+@Component({
+  selector: 'vsk-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppRoot {
+  constructor(public Vesk: VeskService) {}
+}

@@ -1,0 +1,3 @@
+import { ServicesMap } from '../../runtime/services-map';
+
+export const SERVICES_MAP: ServicesMap = [];

@@ -1,0 +1,34 @@
+import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
+import { provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, withHashLocation } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { importProvidersFrom } from '@angular/core';
+
+import { provideNativePlugins } from '../device/plugin-providers';
+import { SERVICES_MAP_LOADER } from '../runtime/services-map';
+import { AppRoot } from './app-root';
+import { routes } from './routes';
+
+bootstrapApplication(AppRoot, {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular(),
+    provideRouter(routes, withHashLocation()),
+    provideHttpClient(withJsonpSupport()),
+    importProvidersFrom(IonicStorageModule.forRoot()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: 'en',
+      lang: 'en',
+    }),
+    provideNativePlugins(),
+    {
+      provide: SERVICES_MAP_LOADER,
+      useValue: () => import('./data-services/services-map').then((m) => m.SERVICES_MAP),
+    },
+  ],
+}).catch((err) => console.error(err));

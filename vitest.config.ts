@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.spec.ts', 'dev/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    setupFiles: ['scripts/vitest-setup.ts'],
+    reporters: ['default', './scripts/closing-line-reporter.ts'],
+    restoreMocks: true,
+    pool: 'threads',
+  },
+});

@@ -3,6 +3,8 @@
  * The defaults serve the local platform stand-in; `scripts/build-settings.mjs`
  * validates the VESK_* environment overrides and injects them as VESK_BUILD_SETTINGS.
  */
+import defaults from './build-settings.defaults.json';
+
 export interface BuildSettings {
   /** Platform REST API origin, without a trailing "/". */
   apiHost: string;
@@ -22,18 +24,7 @@ export interface BuildSettings {
 
 declare const VESK_BUILD_SETTINGS: Partial<BuildSettings> | undefined;
 
-export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({
-  apiHost: 'http://127.0.0.1:8101',
-  webHost: 'http://127.0.0.1:8101',
-  webDomain: '127.0.0.1',
-  databaseId: '5f0c0ffee0ddba11deadbeef',
-  projectGuid: '8c1f4a52-6d3e-4b7a-9f20-3e5d7c9a1b64',
-  proxyId: '0b7e9c1d-2a4f-4e6b-8d3c-5f1a7e9b2c40',
-  partnerCode: 'testerpartner',
-  ga4Id: '',
-  mapsKey: '',
-  updateHost: 'http://127.0.0.1:8101/updates',
-});
+export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({ ...defaults });
 
 const injected: Partial<BuildSettings> = typeof VESK_BUILD_SETTINGS === 'undefined' ? {} : VESK_BUILD_SETTINGS ?? {};
 

@@ -3,7 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { VeskService } from '../runtime/vesk.service';
 
 @Component({
-  selector: 'vsk-root',
+  selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })

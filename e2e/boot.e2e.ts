@@ -1,0 +1,43 @@
+import { ANDROID_UA, expect, test } from './fixtures';
+
+test.describe('boot', () => {
+  test.use({ userAgent: ANDROID_UA });
+
+  test('inside the simulated shell the platform becomes ready and the app counts as mobile', async ({ openTester, page }) => {
+    await openTester();
+    await expect(page.locator('#vsk-started')).toHaveText(/mobile, ready/);
+    expect(await page.evaluate(() => typeof (window as any).cordova?.plugins?.mlkit?.barcodeScanner?.scan)).toBe('function');
+  });
+
+  test.describe('in a plain browser', () => {
+    test.use({ shell: false });
+
+    test('the app counts as a browser', async ({ openTester, page }) => {
+      await openTester();
+      await expect(page.locator('#vsk-started')).toHaveText(/browser, ready/);
+    });
+
+    test('a preview flag in the address makes it count as mobile', async ({ page }) => {
+      await page.goto('https://localhost/?preview_build=true');
+      await expect(page.locator('#vsk-started')).toHaveText(/mobile/);
+    });
+  });
+});
+
+test.describe('outside requests', () => {
+  test.use({ shell: false });
+
+  test('are aborted before they leave the machine', async ({ openTester, page, outsideRequests }) => {
+    await openTester();
+    const failed = await page.evaluate(() => fetch('https://example.org/x').then(() => false, () => true));
+    expect(failed).toBe(true);
+    expect(outsideRequests).toEqual(['https://example.org/x']);
+    outsideRequests.length = 0;
+  });
+
+  test('fail the test that makes one', async ({ openTester, page }) => {
+    test.fail();
+    await openTester();
+    await page.evaluate(() => fetch('https://example.org/analytics').catch(() => undefined));
+  });
+});

@@ -1,0 +1,84 @@
+import { test as base, expect, Page, Route } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { extname, resolve } from 'node:path';
+import { shellScript } from '../dev/simulated-shell/bundle.mjs';
+import { contentType, readBelow } from '../dev/static-server.mjs';
+import defaults from '../src/runtime/build-settings.defaults.json' with { type: 'json' };
+
+export { expect };
+export const settings = defaults;
+export const SHELL_ORIGIN = 'https://localhost';
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+const WWW = resolve(import.meta.dirname, '../www');
+const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
+
+export interface ShellOptions {
+  /** Inject the simulated bridge ("android" | "ios"), or run as a plain browser (false). */
+  shell: 'android' | 'ios' | false;
+  /** Extra settings for the simulated plugins (window.__vskShellConfig). */
+  shellConfig: Record<string, unknown>;
+}
+
+interface Fixtures {
+  /** Requests that tried to leave this machine; the test fails when any were made. */
+  outsideRequests: string[];
+  /** Opens Tester at the shell's local origin (hash route optional). */
+  openTester: (hash?: string) => Promise<Page>;
+}
+
+export const test = base.extend<ShellOptions & Fixtures>({
+  shell: ['android', { option: true }],
+  shellConfig: [{}, { option: true }],
+
+  outsideRequests: async ({ context, shell }, use) => {
+    const outside: string[] = [];
+    await context.route('**/*', (route) => routeRequest(route, outside, shell !== false));
+    await use(outside);
+    expect(outside, 'requests that left loopback').toEqual([]);
+  },
+
+  page: async ({ page, shell, shellConfig, outsideRequests }, use) => {
+    void outsideRequests;
+    if (shell) {
+      const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
+      await page.addInitScript(shellScript({ platform: shell, demoAddress, ...shellConfig }));
+    }
+    await use(page);
+  },
+
+  openTester: async ({ page }, use) => {
+    await use(async (hash = '') => {
+      await page.goto(`${SHELL_ORIGIN}/${hash ? '#/' + hash.replace(/^#?\/?/, '') : ''}`);
+      return page;
+    });
+  },
+});
+
+async function routeRequest(route: Route, outside: string[], withBridge: boolean): Promise<void> {
+  const url = new URL(route.request().url());
+  if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, withBridge);
+  if (LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:')) return route.continue();
+  outside.push(route.request().url());
+  return route.abort('blockedbyclient');
+}
+
+/** The shell's local origin: the built app, and the bridge at /cordova.js. */
+async function serveShellOrigin(route: Route, url: URL, withBridge: boolean): Promise<void> {
+  if (url.pathname === '/cordova.js' && withBridge) {
+    const platform = /iPhone|iPad/.test(route.request().headers()['user-agent'] ?? '') ? 'ios' : 'android';
+    return route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform }) });
+  }
+  const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  const found = (await readBelow(WWW, path)) ?? (extname(path) ? undefined : await readBelow(WWW, '/index.html'));
+  if (!found) return route.fulfill({ status: 404, body: 'Not found' });
+  return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
+}
+
+export async function readWww(path: string): Promise<string> {
+  return readFile(resolve(WWW, path), 'utf8');
+}

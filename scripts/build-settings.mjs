@@ -1,0 +1,38 @@
+import defaults from '../src/runtime/build-settings.defaults.json' with { type: 'json' };
+
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Each build setting: its environment variable and the form its value must have. */
+export const BUILD_SETTING_VARIABLES = {
+  apiHost: { env: 'VESK_API_HOST', check: ORIGIN, form: 'an http(s) origin without a trailing "/"' },
+  webHost: { env: 'VESK_WEB_HOST', check: ORIGIN, form: 'an http(s) origin without a trailing "/"' },
+  webDomain: { env: 'VESK_WEB_DOMAIN', check: /^[A-Za-z0-9.-]+$/, form: 'a host name' },
+  databaseId: { env: 'VESK_DATABASE_ID', check: /^[0-9a-f]{24}$/, form: '24 lower-case hexadecimal digits' },
+  projectGuid: { env: 'VESK_PROJECT_GUID', check: GUID, form: 'a lower-case GUID (8-4-4-4-12)' },
+  proxyId: { env: 'VESK_PROXY_ID', check: GUID, form: 'a lower-case GUID (8-4-4-4-12)' },
+  partnerCode: { env: 'VESK_PARTNER_CODE', check: /^[a-z]{13}$/, form: '13 lower-case letters' },
+  ga4Id: { env: 'VESK_GA4_ID', check: /^(G-[A-Z0-9]{4,16})?$/, form: 'a measurement id such as G-XXXXXXXXXX, or empty' },
+  mapsKey: { env: 'VESK_MAPS_KEY', check: /^[A-Za-z0-9_-]*$/, form: 'an API key of letters, digits, "_" and "-"', secret: true },
+  updateHost: { env: 'VESK_UPDATE_HOST', check: /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s]*)?$/, form: 'an http(s) address' },
+  openaiApiKey: { env: 'VESK_OPENAI_API_KEY', check: /^\S+$/, form: 'a key without spaces', secret: true },
+};
+
+/** The settings given through the environment; throws naming the first variable of the wrong form. */
+export function buildSettingOverrides(env = process.env) {
+  const overrides = {};
+  for (const [name, { env: variable, check, form, secret }] of Object.entries(BUILD_SETTING_VARIABLES)) {
+    const value = env[variable];
+    if (value === undefined || (value === '' && name === 'openaiApiKey')) continue;
+    if (!check.test(value)) throw new Error(`${variable} must be ${form}` + (secret ? '.' : `; got "${value}".`));
+    overrides[name] = value;
+  }
+  return overrides;
+}
+
+export function resolveBuildSettings(env = process.env) {
+  const overrides = buildSettingOverrides(env);
+  // A web host given alone brings its own domain.
+  if (overrides.webHost && !overrides.webDomain) overrides.webDomain = new URL(overrides.webHost).hostname;
+  return { ...defaults, ...overrides };
+}

@@ -1,0 +1,40 @@
+#!/usr/bin/env node
+// npm test: unit tests (Vitest), production build, browser tests (Playwright + Debian Chromium),
+// then one closing line with the counts of both.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { ensureDependencies } from './ensure-deps.mjs';
+
+ensureDependencies();
+const { ensureChromium } = await import('./ensure-chromium.mjs');
+const { build } = await import('./build.mjs');
+
+const e2eOnly = process.argv.includes('--e2e-only');
+const unitCounts = '.vitest-results.json';
+const e2eCounts = '.playwright-results.json';
+rmSync(unitCounts, { force: true });
+rmSync(e2eCounts, { force: true });
+
+const run = (command, args, env = {}) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+let status = 0;
+if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
+ensureChromium();
+build();
+status |= run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--e2e-only')]);
+
+const unit = existsSync(unitCounts) ? JSON.parse(readFileSync(unitCounts, 'utf8')) : { passed: 0, failed: 0, skipped: 0 };
+const e2e = existsSync(e2eCounts) ? playwrightCounts(JSON.parse(readFileSync(e2eCounts, 'utf8'))) : { passed: 0, failed: 0, skipped: 0 };
+if (!e2eOnly && !existsSync(unitCounts)) unit.failed += 1;
+if (!existsSync(e2eCounts)) e2e.failed += 1;
+const passed = unit.passed + e2e.passed;
+const failed = unit.failed + e2e.failed;
+const skipped = unit.skipped + e2e.skipped;
+console.log(`\nunit ${unit.passed}/${unit.failed}, browser ${e2e.passed}/${e2e.failed} (passed/failed)`);
+console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+process.exit(status || failed ? 1 : 0);
+
+function playwrightCounts(report) {
+  const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats ?? {};
+  return { passed: expected + flaky, failed: unexpected, skipped };
+}

@@ -1,5 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { resolveBuildSettings } from './scripts/build-settings.mjs';
+
+// The stand-in listens where the app under test was built to find its API host.
+const standinPort = Number(new URL(resolveBuildSettings().apiHost).port || 8101);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,8 +27,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'node dev/standin/main.mjs --port 8101',
-    url: 'http://127.0.0.1:8101/__standin/requests',
+    command: `node dev/standin/main.mjs --port ${standinPort}`,
+    url: `http://127.0.0.1:${standinPort}/__standin/requests`,
     reuseExistingServer: false,
     stdout: 'ignore',
     timeout: 20_000,

@@ -3,17 +3,18 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { shellScript } from '../dev/simulated-shell/bundle.mjs';
 import { contentType, readBelow } from '../dev/static-server.mjs';
-import defaults from '../src/runtime/build-settings.defaults.json' with { type: 'json' };
+import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 
 export { expect };
-export const settings = defaults;
+/** The settings the app under test was built with (the same VESK_* variables). */
+export const settings = resolveBuildSettings();
 export const SHELL_ORIGIN = 'https://localhost';
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-const WWW = resolve(import.meta.dirname, '../www');
+const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { demoProjects } from '../projects.mjs';
 
-const WWW = resolve(import.meta.dirname, '../../../www');
+const WWW = resolve(import.meta.dirname, '../../..', process.env.VESK_WWW ?? 'www');
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.webmanifest': 'application/manifest+json' };
 
 /** Preview pages and public project metadata of the platform's web host. */

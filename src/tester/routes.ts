@@ -3,4 +3,23 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'launch', pathMatch: 'full' },
   { path: 'launch', loadComponent: () => import('./screens/launch/launch').then((m) => m.LaunchScreen) },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./screens/tabs/tabs').then((m) => m.TabsScreen),
+    children: [
+      { path: 'History', loadComponent: () => import('./screens/history/history').then((m) => m.HistoryScreen) },
+      { path: 'Scann', loadComponent: () => import('./screens/scann/scann').then((m) => m.ScannScreen) },
+      { path: 'Gallery', loadComponent: () => import('./screens/gallery/gallery').then((m) => m.GalleryScreen) },
+      { path: 'About', loadComponent: () => import('./screens/about/about').then((m) => m.AboutScreen) },
+      { path: '', redirectTo: 'Scann', pathMatch: 'full' },
+    ],
+  },
+  { path: 'scann', loadComponent: () => import('./screens/scann/scann').then((m) => m.ScannScreen) },
+  { path: 'history', loadComponent: () => import('./screens/history/history').then((m) => m.HistoryScreen) },
+  { path: 'gallery', loadComponent: () => import('./screens/gallery/gallery').then((m) => m.GalleryScreen) },
+  { path: 'tressin', loadComponent: () => import('./screens/tressin/tressin').then((m) => m.TressinScreen) },
+  { path: 'about', loadComponent: () => import('./screens/about/about').then((m) => m.AboutScreen) },
+  { path: 'privacypolicy', loadComponent: () => import('./screens/privacypolicy/privacypolicy').then((m) => m.PrivacyPolicyScreen) },
+  { path: 'markdownscreen', loadComponent: () => import('./screens/markdown-screen/markdown-screen').then((m) => m.MarkdownScreen) },
+  { path: 'screen1', loadComponent: () => import('./screens/screen1/screen1').then((m) => m.Screen1Screen) },
 ];

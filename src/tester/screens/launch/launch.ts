@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { VeskService } from '../../../runtime/vesk.service';
 
 @Component({
-  selector: 'vsk-page-launch',
+  selector: 'page-launch',
   imports: [IonContent],
   template: `<ion-content class="ion-padding"><p id="vsk-started">Tester started ({{ mode }}, {{ ready() ? 'ready' : 'waiting' }})</p></ion-content>`,
 })

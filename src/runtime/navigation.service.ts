@@ -1,5 +1,40 @@
 import { Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular';
 
-/** Navigation by route name. */
+import { ROUTE_NAMES } from './build-constants';
+
+export type NavigationOptions = NonNullable<Parameters<NavController['navigateForward']>[1]>;
+
+/** Navigation by route name through the toolkit's navigation controller. */
 @Injectable({ providedIn: 'root' })
-export class NavigationService {}
+export class NavigationService {
+  constructor(public navController: NavController) {}
+
+  /** The path of a route name; any other text is taken as a path already. */
+  getUrlByRouteName(name?: string | null): string {
+    if (!name) return '';
+    if (!Object.hasOwn(ROUTE_NAMES, name)) return name;
+    let path = ROUTE_NAMES[name];
+    if (!path.startsWith('.') && !path.startsWith('/')) path = '/' + path;
+    const params = path.indexOf('/:');
+    return params === -1 ? path : path.substring(0, params);
+  }
+
+  forward(name: string, params: unknown[] = [], options: NavigationOptions = {}): Promise<boolean> {
+    return this.navController.navigateForward(this.commands(name, params), options);
+  }
+
+  /** Without a name this steps back in history. */
+  back(name?: string | null, params: unknown[] = [], options: NavigationOptions = {}): Promise<boolean> | void {
+    if (!name) return this.navController.back();
+    return this.navController.navigateBack(this.commands(name, params), options);
+  }
+
+  root(name: string, params: unknown[] = [], options: NavigationOptions = {}): Promise<boolean> {
+    return this.navController.navigateRoot(this.commands(name, params), options);
+  }
+
+  private commands(name: string, params: unknown[] | null | undefined): unknown[] {
+    return [this.getUrlByRouteName(name), ...(params ?? [])];
+  }
+}

@@ -1,5 +1,55 @@
 import { Injectable } from '@angular/core';
 
-/** Preloading of lazily loaded screens. */
+/** Elements that an element creates when shown, so their code is needed too. */
+const COMPANIONS: Readonly<Record<string, readonly string[]>> = {
+  'ion-alert': ['ion-backdrop'],
+  'ion-modal': ['ion-backdrop'],
+  'ion-select': ['ion-alert', 'ion-backdrop'],
+  'ion-loading': ['ion-spinner', 'ion-backdrop'],
+};
+
+const REMOVAL_DELAY_MS = 1;
+
+/** Makes the toolkit load the code of its elements and icons ahead of their first use. */
 @Injectable({ providedIn: 'root' })
-export class PreloadService {}
+export class PreloadService {
+  _loadedComponents: string[] = [];
+  _loadedIcons: string[] = [];
+  _hiddenDiv?: HTMLElement;
+
+  components(names?: readonly string[] | null): void {
+    const container = this.container();
+    if (!names?.length) return;
+    const companions = names.flatMap((name) => (Object.hasOwn(COMPANIONS, name) ? COMPANIONS[name] : []));
+    for (const name of [...names, ...companions]) {
+      if (this._loadedComponents.includes(name)) continue;
+      this.mount(container, document.createElement(name));
+      this._loadedComponents.push(name);
+    }
+  }
+
+  icons(names?: readonly string[] | null): void {
+    const container = this.container();
+    for (const name of names ?? []) {
+      if (this._loadedIcons.includes(name)) continue;
+      const icon = document.createElement('ion-icon');
+      icon.setAttribute('name', name);
+      this.mount(container, icon);
+      this._loadedIcons.push(name);
+    }
+  }
+
+  private container(): HTMLElement {
+    if (!this._hiddenDiv) {
+      this._hiddenDiv = document.createElement('div');
+      this._hiddenDiv.style.display = 'none';
+      document.body.appendChild(this._hiddenDiv);
+    }
+    return this._hiddenDiv;
+  }
+
+  private mount(container: HTMLElement, element: HTMLElement): void {
+    container.appendChild(element);
+    setTimeout(() => element.remove(), REMOVAL_DELAY_MS);
+  }
+}

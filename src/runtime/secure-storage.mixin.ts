@@ -1,2 +1,150 @@
-/** Secrets in the device's secure store, with a browser placeholder. */
-export class SecureStorageMixin {}
+import { InjectionToken, type NgZone } from '@angular/core';
+
+import type { VeskService } from './vesk.service';
+
+/** The device's secure store as the runtime uses it; values are texts. */
+export interface NativeSecureStore {
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+/**
+ * Opens the named native store. Yields null when the page has no native bridge;
+ * fails with the plugin's error when the device refuses the store.
+ */
+export type SecureStoreOpener = (name: string) => Promise<NativeSecureStore | null>;
+
+/** The device layer provides the real opener; without it a native bridge counts as refusing. */
+export const SECURE_STORE_OPENER = new InjectionToken<SecureStoreOpener>('SECURE_STORE_OPENER', {
+  providedIn: 'root',
+  factory: () => async () => {
+    if ((window as any).cordova) throw new Error('No secure storage plugin is provided in this build');
+    return null;
+  },
+});
+
+declare global {
+  /** Page-wide, so that a re-created runtime on the same page reuses the store. */
+  var veskSecureStorage: NativeSecureStore | undefined;
+}
+
+export const SECURE_STORE_NAME = 'vesk';
+export const PLACEHOLDER_PREFIX = 'secure_';
+export const PLACEHOLDER_WARNING =
+  'WARNING! Secure Storage only works in native applications (apk/aab, ipa). It is not possible to implement Secure Storage in the Web version, so a placeholder is used exclusively for testing the application. Do not use Secure Storage in the production version of the Web application.';
+
+type SecurePath =
+  | { kind: 'native'; store: NativeSecureStore }
+  | { kind: 'placeholder' }
+  | { kind: 'refused'; error: unknown };
+
+/** Small secrets in the device's secure store; a browser gets a placeholder in local storage. */
+export class SecureStorageMixin {
+  _ssWarningShown = false;
+
+  /** The stored value, its raw text when it is not JSON, or absent. Never fails. */
+  async ssGet(this: VeskService, key: string): Promise<any> {
+    checkKey(key);
+    const path = await chooseSecurePath(this);
+    if (path.kind === 'refused') return undefined;
+    if (path.kind === 'placeholder') return readPlaceholder(key);
+    try {
+      return parseStored(await inZone(this.ngZone, path.store.get(key)));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Fails with the plugin's error, or with the refusal on a device without a usable store. */
+  async ssSet(this: VeskService, key: string, value: unknown): Promise<void> {
+    checkKey(key);
+    const text = JSON.stringify(value);
+    if (text === undefined) throw new TypeError('Secure storage keeps JSON values only; got ' + typeof value);
+    const path = await chooseSecurePath(this);
+    if (path.kind === 'refused') throw path.error;
+    if (path.kind === 'placeholder') {
+      const { encryptWithPassphrase } = await import('./openssl-cipher');
+      localStorage.setItem(PLACEHOLDER_PREFIX + key, encryptWithPassphrase(text, key));
+      return;
+    }
+    await inZone(this.ngZone, path.store.set(key, text));
+  }
+
+  /** Overwrites the value before removing it, so a failed removal leaves no secret behind. */
+  async ssRemove(this: VeskService, key: string): Promise<void> {
+    checkKey(key);
+    const path = await chooseSecurePath(this);
+    if (path.kind === 'refused') throw path.error;
+    if (path.kind === 'placeholder') {
+      localStorage.removeItem(PLACEHOLDER_PREFIX + key);
+      return;
+    }
+    await inZone(this.ngZone, path.store.set(key, ''));
+    await inZone(this.ngZone, path.store.remove(key));
+  }
+}
+
+async function chooseSecurePath(runtime: VeskService): Promise<SecurePath> {
+  if (runtime.isMobile()) {
+    await runtime.platform.ready();
+    const path = await ensureNativeStore(runtime);
+    if (path) return path;
+  }
+  if (!runtime._ssWarningShown) {
+    runtime._ssWarningShown = true;
+    console.warn(PLACEHOLDER_WARNING);
+  }
+  return { kind: 'placeholder' };
+}
+
+/** The native path, the refusal, or null when there is no native bridge at all. */
+async function ensureNativeStore(runtime: VeskService): Promise<SecurePath | null> {
+  if (globalThis.veskSecureStorage) return { kind: 'native', store: globalThis.veskSecureStorage };
+  try {
+    const store = await runtime.injector.get(SECURE_STORE_OPENER)(SECURE_STORE_NAME);
+    if (!store) return null;
+    globalThis.veskSecureStorage = store;
+    return { kind: 'native', store };
+  } catch (error) {
+    // Secrets never go to the readable placeholder on a device.
+    console.error('Secure storage: the native store is not available', error);
+    return { kind: 'refused', error };
+  }
+}
+
+async function readPlaceholder(key: string): Promise<any> {
+  const entry = localStorage.getItem(PLACEHOLDER_PREFIX + key);
+  if (entry === null) return undefined;
+  if (entry === '') return entry;
+  const { decryptWithPassphrase } = await import('./openssl-cipher');
+  let text: string;
+  try {
+    text = decryptWithPassphrase(entry, key);
+  } catch {
+    return undefined;
+  }
+  return parseStored(text);
+}
+
+function parseStored(text: string): any {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function checkKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string' || !key) throw new TypeError('A secure storage key must be a non-empty text');
+}
+
+/** Plugin callbacks arrive outside the UI zone; completing inside it lets screens refresh. */
+function inZone<T>(zone: NgZone, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) =>
+    work.then(
+      (value) => zone.run(() => resolve(value)),
+      (error) => zone.run(() => reject(error)),
+    ),
+  );
+}

@@ -1,0 +1,107 @@
+import { Injectable } from '@angular/core';
+import { Network } from '@awesome-cordova-plugins/network/ngx';
+import { ToastController } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+
+import { VeskService } from './vesk.service';
+
+/** Announces the loss and the return of the internet connection, and flags the offline time. */
+@Injectable({ providedIn: 'root' })
+export class NetworkToastService {
+  readonly CONNECT_MESSAGE = 'Internet connection is restored';
+  readonly DISCONNECT_MESSAGE = "You're offline. Check your internet connection.";
+  readonly CONNECT_MESSAGE_DURATION = 1000;
+  readonly RECONNECTION_TIMEOUT = 3000;
+
+  disconnectSubscription?: Subscription;
+  connectSubscription?: Subscription;
+  disconnectToast?: HTMLIonToastElement;
+  /** True while offline; never false, so screens can read "offline-" + the flag. */
+  disconnected: true | null = null;
+
+  private readonly reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts losses, so that a restore started before the latest loss gives up. */
+  private losses = 0;
+
+  constructor(
+    public Vesk: VeskService,
+    public network: Network,
+    public toastController: ToastController,
+  ) {}
+
+  init(): void {
+    this.destruct();
+    this.disconnectSubscription = this.network.onDisconnect().subscribe(() => this.report(this.onDisconnect()));
+    this.connectSubscription = this.network.onConnect().subscribe(() => this.onConnect());
+  }
+
+  destruct(): void {
+    this.disconnectSubscription?.unsubscribe();
+    this.connectSubscription?.unsubscribe();
+    this.disconnectSubscription = this.connectSubscription = undefined;
+    this.cancelReconnection();
+  }
+
+  async showToast(message: string, color: string, duration?: number | null): Promise<HTMLIonToastElement> {
+    const toast = await this.toastController.create({
+      message,
+      position: 'top',
+      color,
+      ...(duration === undefined || duration === null ? {} : { duration }),
+      buttons: [{ text: 'Reload', handler: () => this.reloadPage() }],
+    });
+    await toast.present();
+    return toast;
+  }
+
+  async dismissDisconnectToast(): Promise<void> {
+    if (this.disconnectToast) await this.disconnectToast.dismiss();
+  }
+
+  resetDisconnected(): void {
+    this.disconnected = null;
+  }
+
+  protected reloadPage(): void {
+    location.reload();
+  }
+
+  private async onDisconnect(): Promise<void> {
+    // A restore still waiting would claim a connection that is gone again.
+    this.cancelReconnection();
+    this.losses++;
+    await this.dismissDisconnectToast();
+    this.disconnectToast = await this.showToast(this.DISCONNECT_MESSAGE, 'danger');
+    this.disconnected = true;
+    console.log('network was disconnected');
+  }
+
+  private onConnect(): void {
+    if (this.disconnected !== true) return;
+    const losses = this.losses;
+    const timer = setTimeout(() => {
+      this.reconnectTimers.delete(timer);
+      this.report(this.onReconnected(losses));
+    }, this.RECONNECTION_TIMEOUT);
+    this.reconnectTimers.add(timer);
+  }
+
+  private async onReconnected(losses: number): Promise<void> {
+    await this.dismissDisconnectToast();
+    if (losses !== this.losses) return;
+    void this.showToast(this.CONNECT_MESSAGE, 'success', this.CONNECT_MESSAGE_DURATION).catch((error) =>
+      console.error('NetworkToastService: restore toast failed', error),
+    );
+    this.disconnected = null;
+    console.log('network connected');
+  }
+
+  private cancelReconnection(): void {
+    for (const timer of this.reconnectTimers) clearTimeout(timer);
+    this.reconnectTimers.clear();
+  }
+
+  private report(work: Promise<void>): void {
+    work.catch((error) => console.error('NetworkToastService: toast failed', error));
+  }
+}

@@ -1,0 +1,81 @@
+import { Injectable } from '@angular/core';
+import { HTTP } from '@awesome-cordova-plugins/http/ngx';
+import type { AlertController } from '@ionic/angular';
+
+import { VeskService } from './vesk.service';
+
+/** The body that stands for a page that could not be fetched. */
+export const EMPTY_PAGE = '<html></html>';
+
+type Operation = () => unknown;
+
+/** Screen helper: confirmation alerts and pages fetched through the native HTTP plugin. */
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  constructor(
+    public Vesk: VeskService,
+    private readonly http: HTTP,
+  ) {}
+
+  /** Completes when the alert is presented; the buttons run their operation later. */
+  async alertOkCancel(
+    header: string,
+    message: string,
+    onOk?: Operation,
+    onCancel: Operation = () => console.log('cancel clicked'),
+  ): Promise<void> {
+    await this.presentAlert(header, message, [
+      {
+        text: this.translate('Cancel'),
+        role: 'cancel',
+        cssClass: 'secondary',
+        handler: async () => {
+          console.log('Confirm Cancel');
+          await run(onCancel);
+        },
+      },
+      { text: this.translate('Ok'), handler: () => run(onOk) },
+    ]);
+  }
+
+  async alertOk(header: string, message: string, onOk: Operation = () => console.log('ok')): Promise<void> {
+    await this.presentAlert(header, message, [{ text: this.translate('Ok'), handler: () => run(onOk) }]);
+  }
+
+  /**
+   * The page's body fetched with a native GET (no cross-origin rules apply there).
+   * Any request failure gives an empty page; only a missing plugin fails.
+   */
+  async getUrl(address: string): Promise<string> {
+    if (!(window as any).cordova?.plugin?.http) throw new Error('The native HTTP plugin is not available');
+    try {
+      const response = await this.http.sendRequest(address, { method: 'get' });
+      if (!(response.status >= 200 && response.status < 300)) return EMPTY_PAGE;
+      const data: unknown = response.data;
+      if (data === undefined || data === null) return '';
+      return typeof data === 'string' ? data : JSON.stringify(data);
+    } catch {
+      return EMPTY_PAGE;
+    }
+  }
+
+  private async presentAlert(header: string, message: string, buttons: unknown[]): Promise<void> {
+    const controller = this.Vesk.getController('AlertController') as AlertController;
+    const alert = await controller.create({
+      cssClass: '',
+      header: this.translate(header),
+      subHeader: '',
+      message: this.translate(message),
+      buttons: buttons as any,
+    });
+    await alert.present();
+  }
+
+  private translate(text: string): string {
+    return text ? this.Vesk.translate.instant(text) : text;
+  }
+}
+
+async function run(operation: Operation | undefined): Promise<void> {
+  if (typeof operation === 'function') await operation();
+}

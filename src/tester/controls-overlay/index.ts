@@ -1,0 +1,1 @@
+export { VskTesterButtons } from './vsk-tester-buttons';

@@ -1,0 +1,86 @@
+import { AfterContentChecked, Component } from '@angular/core';
+import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackCircle, contract, home, reload } from 'ionicons/icons';
+
+const HOT_RELOAD_FLAG = 'hot_reload=true';
+const PREVIEW_BUILD_FLAG = 'preview_build=true';
+
+export interface OverlayStart {
+  hidden: boolean;
+  hideBackButton: boolean;
+}
+
+/** Shown only on a page under test, and not after a hide on this page. */
+export function overlayStart(href: string, hiddenForPage: unknown): OverlayStart {
+  const underTest = href.includes(HOT_RELOAD_FLAG) || href.includes(PREVIEW_BUILD_FLAG);
+  return {
+    hidden: !underTest || hiddenForPage === true,
+    hideBackButton: underTest && href.includes(PREVIEW_BUILD_FLAG),
+  };
+}
+
+export function hideConfirmText(href: string): string {
+  const restart = href.includes(HOT_RELOAD_FLAG) ? 'Vesk Tester' : 'the application';
+  return (
+    'Hide the Controls menu buttons? ' +
+    '\n' +
+    'Note that you will need to restart ' +
+    restart +
+    ' to view your project updates and unhide the app controls?'
+  );
+}
+
+/** The tested app's address without its route, so it starts at its default screen. */
+export function homeAddress(href: string): string {
+  const hash = href.indexOf('#');
+  return hash === -1 ? href : href.substring(0, hash);
+}
+
+/** Tester's own start page: the shell's local origin. */
+export function shellOrigin(vendor: string): string {
+  return vendor.includes('Apple') ? 'ionic://localhost/' : 'https://localhost/';
+}
+
+/** Floating menu that steers an app opened for testing. */
+@Component({
+  selector: 'vsk-tester-buttons',
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  templateUrl: './vsk-tester-buttons.html',
+  styleUrl: './vsk-tester-buttons.scss',
+})
+export class VskTesterButtons implements AfterContentChecked {
+  hidden = true;
+  hideBackButton = false;
+
+  constructor() {
+    addIcons({ arrowBackCircle, contract, home, reload });
+    const start = overlayStart(location.href, window._vskTesterButtonHidden);
+    this.hidden = start.hidden;
+    this.hideBackButton = start.hideBackButton;
+  }
+
+  ngAfterContentChecked(): void {
+    if (!this.hidden && window._vskTesterButtonHidden === true) this.hidden = true;
+  }
+
+  reload(): void {
+    location.reload();
+  }
+
+  goBack(): void {
+    location.href = shellOrigin(navigator.vendor ?? '');
+  }
+
+  goToHomeScreen(): void {
+    const target = homeAddress(location.href);
+    if (target === location.href) location.reload();
+    else location.href = target;
+  }
+
+  hide(): void {
+    if (!window.confirm(hideConfirmText(location.href))) return;
+    window._vskTesterButtonHidden = true;
+    this.hidden = true;
+  }
+}

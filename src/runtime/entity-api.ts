@@ -38,6 +38,7 @@ export class EntityAPI {
   // One lookup per mode keeps the cached path free of key building.
   private readonly registered: [Map<string, Registered>, Map<string, Registered>] = [new Map(), new Map()];
   private readonly registering = new Set<string>();
+  private readonly factories = new WeakMap<TypeDescriptor, ElementFactory>();
 
   constructor(@Optional() @Inject(MODELS_TOKEN) models: ModelTable | null = MODELS) {
     this.models = models ?? MODELS;
@@ -197,7 +198,7 @@ export class EntityAPI {
   private buildList(d: TypeDescriptor | undefined): EntityList {
     if (!d) return [];
     // The model's own default list stays untouched.
-    const list: EntityList = Array.isArray(d.default) ? [...d.default] : [];
+    const list: any[] = Array.isArray(d.default) ? [...d.default] : [];
     const items = d.items;
     if (Array.isArray(items)) {
       let element: TypeDescriptor | undefined;
@@ -205,16 +206,23 @@ export class EntityAPI {
         if (hasIndex(item)) list[item.index] = this.build(item);
         else element = item;
       }
-      setFactory(list, element ? this.factoryOf(element) : () => undefined);
-    } else if (items && typeof items === 'object') {
+      return withFactory(list, element ? this.factoryOf(element) : absentElement);
+    }
+    if (items && typeof items === 'object') {
       this.build(items);
-      setFactory(list, this.factoryOf(items));
+      return withFactory(list, this.factoryOf(items));
     }
     return list;
   }
 
+  // One factory per item descriptor, so lists of the same descriptor share their list class.
   private factoryOf(item: TypeDescriptor): ElementFactory {
-    return () => copyValue(this.build(item));
+    let factory = this.factories.get(item);
+    if (!factory) {
+      factory = () => copyValue(this.build(item));
+      this.factories.set(item, factory);
+    }
+    return factory;
   }
 
   private merge(given: any, defaults: any): any {
@@ -252,6 +260,8 @@ export class EntityAPI {
     return merged;
   }
 }
+
+const absentElement: ElementFactory = () => undefined;
 
 function cacheKey(name: string, absentDefaults: boolean): string {
   return name + '/' + absentDefaults;
@@ -294,18 +304,44 @@ function factoryOfList(list: EntityList): ElementFactory | undefined {
   return typeof list[ENTITY] === 'function' ? list[ENTITY] : undefined;
 }
 
-function setFactory(list: EntityList, factory: ElementFactory): EntityList {
-  // Not enumerable, so the factory stays out of serialised values and equality checks.
-  Object.defineProperty(list, ENTITY, { value: factory, writable: true, configurable: true, enumerable: false });
+const LIST_CLASSES = new WeakMap<ElementFactory, new () => EntityList>();
+
+/**
+ * Lists with a factory are instances of a small array class per factory: the factory is
+ * read through the prototype, so it stays out of serialised values and equality checks,
+ * and a copy costs no more than a plain list.
+ */
+function listClassOf(factory: ElementFactory): new () => EntityList {
+  let listClass = LIST_CLASSES.get(factory);
+  if (!listClass) {
+    listClass = class extends Array {
+      static override get [Symbol.species]() {
+        return Array;
+      }
+      get [ENTITY](): ElementFactory {
+        return factory;
+      }
+      set [ENTITY](value: ElementFactory) {
+        Object.defineProperty(this, ENTITY, { value, writable: true, configurable: true, enumerable: false });
+      }
+    } as unknown as new () => EntityList;
+    LIST_CLASSES.set(factory, listClass);
+  }
+  return listClass;
+}
+
+function withFactory(elements: readonly any[], factory: ElementFactory): EntityList {
+  const list = new (listClassOf(factory))();
+  for (let i = 0; i < elements.length; i++) list.push(elements[i]);
   return list;
 }
 
 /** Records are copied deeply; lists are copied element by element and keep their factory. */
 function copyValue(value: any): any {
   if (Array.isArray(value)) {
-    const copy: EntityList = value.map(copyValue);
+    const copy = value.map(copyValue);
     const factory = factoryOfList(value);
-    return factory ? setFactory(copy, factory) : copy;
+    return factory ? withFactory(copy, factory) : copy;
   }
   if (!isPlainRecord(value)) return value;
   const copy: Record<string, any> = {};
@@ -318,10 +354,11 @@ function compileCloner(value: any): Cloner {
   if (Array.isArray(value)) {
     const elements = value.map(compileCloner);
     const factory = factoryOfList(value);
+    const listClass = factory ? listClassOf(factory) : Array;
     return () => {
-      const copy: EntityList = new Array(elements.length);
-      for (let i = 0; i < elements.length; i++) copy[i] = elements[i]();
-      return factory ? setFactory(copy, factory) : copy;
+      const copy = new listClass();
+      for (let i = 0; i < elements.length; i++) copy.push(elements[i]());
+      return copy;
     };
   }
   if (!isPlainRecord(value)) return () => value;

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './scripts/find-chromium.mjs';
 import { resolveBuildSettings } from './scripts/build-settings.mjs';
 
 // The stand-in listens where the app under test was built to find its API host.

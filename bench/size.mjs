@@ -1,0 +1,47 @@
+// Initial and lazy JavaScript/CSS of a build folder, raw and gzip, and what the initial chunks hold by package.
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
+import { join, extname } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export function measureSize(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const initialNames = new Set(
+    [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, '')),
+  );
+  const files = readdirSync(dir).filter((name) => ['.js', '.css'].includes(extname(name)));
+  const totals = { initialJs: zero(), lazyJs: zero(), initialCss: zero(), lazyCss: zero() };
+  for (const name of files) {
+    const body = readFileSync(join(dir, name));
+    const kind = (initialNames.has(name) ? 'initial' : 'lazy') + (name.endsWith('.js') ? 'Js' : 'Css');
+    totals[kind].raw += body.length;
+    totals[kind].gzip += gzipSync(body, { level: 9 }).length;
+    totals[kind].files++;
+  }
+  return { ...totals, initialByPackage: packagesOf(dir, initialNames) };
+}
+
+const zero = () => ({ raw: 0, gzip: 0, files: 0 });
+
+/** Bytes each package contributes to the initial chunks, from the build's stats.json (esbuild metafile). */
+function packagesOf(dir, initialNames) {
+  const statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find(existsSync);
+  if (!statsFile) return {};
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const byPackage = {};
+  for (const [output, { inputs }] of Object.entries(outputs)) {
+    const name = output.split('/').pop();
+    if (!initialNames.has(name) || !name.endsWith('.js')) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(inputs)) {
+      const pkg = packageName(input);
+      byPackage[pkg] = (byPackage[pkg] ?? 0) + bytesInOutput;
+    }
+  }
+  return Object.fromEntries(Object.entries(byPackage).sort((a, b) => b[1] - a[1]));
+}
+
+function packageName(input) {
+  const at = input.lastIndexOf('node_modules/');
+  if (at === -1) return input.startsWith('src/') ? 'app:' + input.split('/').slice(0, 2).join('/') : 'app';
+  const rest = input.slice(at + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? rest[0] + '/' + rest[1] : rest[0];
+}

@@ -1,0 +1,83 @@
+// Cold start-up in headless Chromium, CPU slowed 4x, phone viewport: navigation start to the "Scan"
+// control visible and enabled, largest contentful paint, and total blocking time.
+import { chromium, devices } from '@playwright/test';
+import { extname } from 'node:path';
+import { readBelow, contentType } from '../dev/static-server.mjs';
+import { shellScript } from '../dev/simulated-shell/bundle.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const ORIGIN = 'https://localhost';
+
+// Runs in the page before anything else: records LCP, long tasks and the moment the "Scan" control
+// (an element of the given tag) is visible and enabled.
+function probe(tag) {
+  const state = (window.__bench = { lcp: 0, longTasks: [], ready: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const usable = (el) =>
+    el.checkVisibility() && !el.disabled && !el.closest('[disabled]') && el.getAttribute('aria-disabled') !== 'true' && el.getBoundingClientRect().width > 0;
+  const tick = () => {
+    const found = [...document.getElementsByTagName(tag)].some((el) => el.textContent.trim() === 'Scan' && usable(el));
+    if (found) state.ready = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export async function measureStartup(dir, { runs = 15, withShell = true, scanTag = 'ion-button' } = {}) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const samples = [];
+  try {
+    for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, dir, withShell, scanTag));
+  } finally {
+    await browser.close();
+  }
+  return {
+    ready: stats(samples.map((s) => s.ready)),
+    lcp: stats(samples.map((s) => s.lcp)),
+    tbt: stats(samples.map((s) => s.tbt)),
+  };
+}
+
+async function coldLoad(browser, dir, withShell, scanTag) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  try {
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== ORIGIN) return route.abort();
+      if (url.pathname === '/cordova.js') return withShell ? route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform: 'android' }) }) : route.fulfill({ status: 404, body: '' });
+      const path = url.pathname === '/' ? '/index.html' : url.pathname;
+      const found = (await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html'));
+      return found ? route.fulfill({ contentType: contentType(found.file), body: found.body }) : route.fulfill({ status: 404, body: '' });
+    });
+    const page = await context.newPage();
+    if (withShell) await page.addInitScript(shellScript({ platform: 'android' }));
+    await page.addInitScript(probe, scanTag);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(ORIGIN + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.ready > 0, undefined, { timeout: 60_000, polling: 50 });
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => {
+      const { ready, lcp, longTasks } = window.__bench;
+      const tbt = longTasks.filter(([start]) => start < ready).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+      return { ready, lcp, tbt };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
+}

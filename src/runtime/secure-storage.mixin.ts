@@ -15,13 +15,15 @@ export interface NativeSecureStore {
  */
 export type SecureStoreOpener = (name: string) => Promise<NativeSecureStore | null>;
 
-/** The device layer provides the real opener; without it a native bridge counts as refusing. */
+/** Stands in until the device layer provides the real opener: a native bridge then counts as refusing. */
+export const unprovidedSecureStoreOpener: SecureStoreOpener = async () => {
+  if ((window as any).cordova) throw new Error('No secure storage plugin is provided in this build');
+  return null;
+};
+
 export const SECURE_STORE_OPENER = new InjectionToken<SecureStoreOpener>('SECURE_STORE_OPENER', {
   providedIn: 'root',
-  factory: () => async () => {
-    if ((window as any).cordova) throw new Error('No secure storage plugin is provided in this build');
-    return null;
-  },
+  factory: () => unprovidedSecureStoreOpener,
 });
 
 declare global {

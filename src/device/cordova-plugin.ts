@@ -1,0 +1,65 @@
+/** A native callback: the plugin passes its value (or its error) first. */
+export type PluginCallback = (value?: any, ...rest: any[]) => void;
+
+/**
+ * The plugin object at a dot-separated path, from the global scope or from the bridge's plugin namespace.
+ * Throws when the namespace or a segment before the last is missing; an empty last segment yields undefined.
+ */
+export function resolvePlugin(path: string, fromGlobalScope: boolean): any {
+  const [first, ...rest] = path.split('.');
+  const scope: any = fromGlobalScope ? globalThis : pluginNamespace();
+  let found = scope[first];
+  for (const segment of rest) found = found[segment];
+  return found;
+}
+
+function pluginNamespace(): any {
+  const namespace = (globalThis as any).cordova.plugins;
+  if (namespace === undefined || namespace === null) throw new TypeError('cordova.plugins is not defined');
+  return namespace;
+}
+
+/**
+ * Calls `method` on the plugin at `path` with a success and an error callback, before the arguments
+ * or (with `callbacksLast`) after them. The first callback the plugin calls settles the result.
+ */
+export function executeCordovaPlugin<T = any>(
+  path: string,
+  method: string,
+  fromGlobalScope: boolean,
+  callbacksLast?: boolean,
+  ...args: any[]
+): Promise<T> {
+  return callCordovaPlugin<T>(path, method, fromGlobalScope, callbacksLast ? args : [], callbacksLast ? [] : args);
+}
+
+/** As `executeCordovaPlugin`, for plugins that take the callbacks between two groups of arguments. */
+export function callCordovaPlugin<T = any>(
+  path: string,
+  method: string,
+  fromGlobalScope: boolean,
+  before: readonly unknown[],
+  after: readonly unknown[] = [],
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    try {
+      const plugin = resolvePlugin(path, fromGlobalScope);
+      const success: PluginCallback = (value) => resolve(value);
+      const error: PluginCallback = (reason) => reject(reason);
+      plugin[method](...before, success, error, ...after);
+    } catch (exception) {
+      console.error("executeCordovaPlugin '" + path + ':' + method + "' error: " + String(exception));
+      reject(exception);
+    }
+  });
+}
+
+/** True when the path resolves to a present object; never throws. */
+export function pluginExists(path: string, fromGlobalScope: boolean): boolean {
+  try {
+    const found = resolvePlugin(path, fromGlobalScope);
+    return found !== undefined && found !== null;
+  } catch {
+    return false;
+  }
+}

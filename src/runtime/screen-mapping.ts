@@ -1,0 +1,58 @@
+import type { MappingData, MappingHelper } from './mapping-helper';
+
+/** What a generated screen holds for its mapping bindings. */
+export interface MappingScreen {
+  $vsk_mappingHelper: MappingHelper;
+  mappingData: MappingData;
+  /** Re-renders the screen's bindings; absent until the screen is created by the framework. */
+  $vsk_changeDetector?: { detectChanges(): void } | null;
+}
+
+/** A component event whose `detail` carries the new value (for example `ionChange`). */
+export interface MappingEvent {
+  detail?: Record<string, any> | null;
+}
+
+/** The three mapping operations that templates of every generated screen call. */
+export interface ScreenMappingOperations {
+  __getMapping(item: unknown, key: string, defaultValue?: unknown, keepEmptyDefault?: boolean, asBoolean?: boolean): any;
+  __isPropertyInMapping(item: unknown, key: string): boolean;
+  __setMapping(event: MappingEvent | null | undefined, key: string, detailField?: string): void;
+}
+
+export function screenGetMapping(
+  screen: MappingScreen,
+  item: unknown,
+  key: string,
+  defaultValue?: unknown,
+  keepEmptyDefault?: boolean,
+  asBoolean?: boolean,
+): any {
+  return screen.$vsk_mappingHelper.getMapping(screen.mappingData, item, key, defaultValue, keepEmptyDefault, asBoolean);
+}
+
+export function screenIsPropertyInMapping(screen: MappingScreen, item: unknown, key: string): boolean {
+  return screen.$vsk_mappingHelper.isPropertyInMapping(screen.mappingData, item, key);
+}
+
+export function screenSetMapping(
+  screen: MappingScreen,
+  event: MappingEvent | null | undefined = {},
+  key: string,
+  detailField?: string,
+): void {
+  const detail = event?.detail ?? {};
+  const value = detail[detailField || 'value'];
+  screen.mappingData = screen.$vsk_mappingHelper.updateData(screen.mappingData, [key], value);
+  screen.$vsk_changeDetector?.detectChanges();
+}
+
+/** The three operations bound to one screen, for screens that compose rather than extend. */
+export function screenMappingOperations(screen: MappingScreen): ScreenMappingOperations {
+  return {
+    __getMapping: (item, key, defaultValue, keepEmptyDefault, asBoolean) =>
+      screenGetMapping(screen, item, key, defaultValue, keepEmptyDefault, asBoolean),
+    __isPropertyInMapping: (item, key) => screenIsPropertyInMapping(screen, item, key),
+    __setMapping: (event, key, detailField) => screenSetMapping(screen, event, key, detailField),
+  };
+}

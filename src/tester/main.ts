@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { importProvidersFrom } from '@angular/core';
 
 import { provideNativePlugins } from '../device/plugin-providers';
+import { MODAL_SCREEN_LOADERS } from '../runtime/modal-screens.service';
 import { SERVICES_MAP_LOADER } from '../runtime/services-map';
 import { AppRoot } from './app-root';
 import { routes } from './routes';
@@ -30,5 +31,6 @@ bootstrapApplication(AppRoot, {
       provide: SERVICES_MAP_LOADER,
       useValue: () => import('./data-services/services-map').then((m) => m.SERVICES_MAP),
     },
+    { provide: MODAL_SCREEN_LOADERS, useValue: { Info: () => import('./screens/info/info').then((m) => m.InfoScreen) } },
   ],
 }).catch((err) => console.error(err));

@@ -19,7 +19,8 @@ export const routes: Routes = [
   { path: 'gallery', loadComponent: () => import('./screens/gallery/gallery').then((m) => m.GalleryScreen) },
   { path: 'tressin', loadComponent: () => import('./screens/tressin/tressin').then((m) => m.TressinScreen) },
   { path: 'about', loadComponent: () => import('./screens/about/about').then((m) => m.AboutScreen) },
-  { path: 'privacypolicy', loadComponent: () => import('./screens/privacypolicy/privacypolicy').then((m) => m.PrivacyPolicyScreen) },
-  { path: 'markdownscreen', loadComponent: () => import('./screens/markdown-screen/markdown-screen').then((m) => m.MarkdownScreen) },
+  // Markdown screens bring their renderer's providers in their own chunk.
+  { path: 'privacypolicy', loadChildren: () => import('./screens/privacypolicy/privacypolicy.routes').then((m) => m.routes) },
+  { path: 'markdownscreen', loadChildren: () => import('./screens/markdown-screen/markdown-screen.routes').then((m) => m.routes) },
   { path: 'screen1', loadComponent: () => import('./screens/screen1/screen1').then((m) => m.Screen1Screen) },
 ];

@@ -1,9 +1,36 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { VskTesterButtons } from '../../controls-overlay';
+import { VskScreen } from '../../screen-base';
+import { SUPPORTED_PLUGINS } from './supported-plugins';
 
 @Component({
   selector: 'page-about',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, VskTesterButtons],
+  templateUrl: './about.html',
+  styleUrl: './about.scss',
 })
-export class AboutScreen {}
+export class AboutScreen extends VskScreen {
+  version = '';
+  readonly plugins = SUPPORTED_PLUGINS;
+
+  override async ionViewWillEnter(): Promise<void> {
+    await this.readVersion();
+    this.setCurrentScreen();
+    this.$vsk_changeDetector.detectChanges();
+  }
+
+  /** The build-information plugin publishes the version; a browser has none. */
+  private async readVersion(): Promise<void> {
+    if (!(globalThis as any).BuildInfo) return;
+    try {
+      const version = await this.Vesk.native.buildInfo.version;
+      this.version = version === undefined || version === null ? '' : String(version);
+    } catch (error) {
+      console.log('About: the version could not be read', error);
+      this.version = '1.0';
+    }
+  }
+}

@@ -1,9 +1,147 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
+import type { AlertController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NetworkToastService } from '../../../runtime/network-toast.service';
+import { UtilsService } from '../../../runtime/utils.service';
+import { VskTesterButtons } from '../../controls-overlay';
+import { VskScreen } from '../../screen-base';
+import { APP_INDEX_KEY, HISTORY_KEY, HistoryEntry, NOT_AN_APP_ADDRESS, isWebAddress, unlockOrientation } from '../scann/history-entry';
+
+export const NAME_MAX_LENGTH = 256;
 
 @Component({
   selector: 'page-history',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonButton,
+    TranslatePipe,
+    VskTesterButtons,
+  ],
+  templateUrl: './history.html',
+  styleUrl: './history.scss',
 })
-export class HistoryScreen {}
+export class HistoryScreen extends VskScreen {
+  items: HistoryEntry[] | null | undefined = [];
+  changeDetector: ChangeDetectorRef = this.$vsk_changeDetector;
+
+  @ViewChild(IonItemSliding) slidingItem?: IonItemSliding;
+
+  constructor(
+    public utils: UtilsService,
+    public network: NetworkToastService,
+  ) {
+    super();
+  }
+
+  override async ionViewWillEnter(): Promise<void> {
+    console.log('history');
+    this.setCurrentScreen();
+    this.items = await this.Vesk.getStorage(HISTORY_KEY);
+    this.setCurrentScreen();
+    this.changeDetector.detectChanges();
+  }
+
+  /** Opens the entry's app as it was recorded; the history stays as it is. */
+  go(entry: HistoryEntry): void {
+    let address = entry.url;
+    if (!isWebAddress(address)) {
+      void this.Vesk.showError(NOT_AN_APP_ADDRESS);
+      return;
+    }
+    if (!navigator.userAgent.toLowerCase().includes('android')) address = address.replace('https://', 'http://');
+    unlockOrientation();
+    this.openPage(address + '?hot_reload=true');
+  }
+
+  openPage(address: string): void {
+    window.location.href = address;
+  }
+
+  async remove(event: Event, entry: HistoryEntry, index: number): Promise<void> {
+    event?.stopPropagation();
+    await this.utils.alertOkCancel(
+      'The app will be removed',
+      'Are you sure?',
+      async () => {
+        try {
+          const items = this.items ?? [];
+          items.splice(index, 1);
+          await this.Vesk.setStorage(HISTORY_KEY, items);
+          this.changeDetector.detectChanges();
+        } catch (error) {
+          console.error(error);
+          alert('Some error');
+        }
+      },
+      () => this.closeSlidingItem(),
+    );
+  }
+
+  async update(entry: HistoryEntry): Promise<void> {
+    const controller = this.Vesk.getController('AlertController') as AlertController;
+    const prompt = await controller.create({
+      cssClass: 'my-custom-class',
+      header: 'New name',
+      inputs: [
+        { name: 'name', type: 'text', placeholder: 'Name', id: 'maxLength10', attributes: { maxlength: NAME_MAX_LENGTH } },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary', handler: () => console.log('Confirm Cancel') },
+        {
+          text: 'Ok',
+          handler: async (values: { name?: string }) => {
+            if (values?.name) {
+              entry.name = values.name;
+              await this.Vesk.setStorage(HISTORY_KEY, this.items ?? []).catch((error: unknown) => console.error(error));
+              this.changeDetector.detectChanges();
+            }
+            this.closeSlidingItem();
+            console.log('Confirm Ok');
+          },
+        },
+      ],
+    });
+    await prompt.present();
+    document.getElementById('maxLength10')?.setAttribute('maxlength', String(NAME_MAX_LENGTH));
+  }
+
+  async clear(): Promise<void> {
+    await this.utils.alertOkCancel('All apps will be removed', 'Are you sure?', async () => {
+      this.items = [];
+      this.changeDetector.detectChanges();
+      try {
+        await this.Vesk.setStorage(APP_INDEX_KEY, 0);
+        await this.Vesk.setStorage(HISTORY_KEY, []);
+      } catch (error) {
+        console.error(error);
+      }
+    });
+  }
+
+  private closeSlidingItem(): void {
+    void this.slidingItem?.closeOpened();
+  }
+}

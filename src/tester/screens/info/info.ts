@@ -1,9 +1,29 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { VskScreen } from '../../screen-base';
+
+/** Modal screen "Info": opened by name through the runtime's modal operations. */
 @Component({
   selector: 'page-info',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe],
+  templateUrl: './info.html',
+  styleUrl: './info.scss',
 })
-export class InfoScreen {}
+export class InfoScreen extends VskScreen {
+  override ionViewWillEnter(): void {
+    window.parentCurrentScreen = window.currentScreen;
+    this.setCurrentScreen();
+  }
+
+  ionViewDidLeave(): void {
+    window.currentScreen = window.parentCurrentScreen;
+    delete window.parentCurrentScreen;
+  }
+
+  close(): Promise<boolean> {
+    return (this.Vesk.getController('ModalController') as ModalController).dismiss();
+  }
+}

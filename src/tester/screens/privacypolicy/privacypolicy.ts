@@ -1,9 +1,17 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { MarkdownComponent } from 'ngx-markdown';
+
+import { VskTesterButtons } from '../../controls-overlay';
+import { VskScreen } from '../../screen-base';
+import { PRIVACY_POLICY } from './privacy-policy-text';
 
 @Component({
   selector: 'page-privacypolicy',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, MarkdownComponent, VskTesterButtons],
+  templateUrl: './privacypolicy.html',
+  styleUrl: './privacypolicy.scss',
 })
-export class PrivacyPolicyScreen {}
+export class PrivacyPolicyScreen extends VskScreen {
+  text = PRIVACY_POLICY;
+}

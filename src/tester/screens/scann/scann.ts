@@ -1,9 +1,105 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+
+import { BUILD_SETTINGS } from '../../../runtime/build-settings';
+import { NetworkToastService } from '../../../runtime/network-toast.service';
+import { UtilsService } from '../../../runtime/utils.service';
+import { VskTesterButtons } from '../../controls-overlay';
+import { VskScreen } from '../../screen-base';
+import {
+  APP_INDEX_KEY,
+  HISTORY_KEY,
+  PARTNER_FLAG_KEY,
+  asHistory,
+  NOT_AN_APP_ADDRESS,
+  isWebAddress,
+  nameFromMetadata,
+  nameFromPage,
+  projectIdentifier,
+  recordScan,
+  unlockOrientation,
+} from './history-entry';
+
+/** A host that never answers must not keep the loading indicator up. */
+export const NAME_LOOKUP_TIMEOUT_MS = 5000;
 
 @Component({
   selector: 'page-scann',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonList, IonItem, IonIcon, IonLabel, TranslatePipe, VskTesterButtons],
+  templateUrl: './scann.html',
+  styleUrl: './scann.scss',
 })
-export class ScannScreen {}
+export class ScannScreen extends VskScreen {
+  show = false;
+  override mappingData: Record<string, any> = { j_117__visible: false, j_118__visible: false };
+  override $vsk_dataServices = { BarcodeScannerService1: 'invokeService_BarcodeScannerService1' };
+
+  constructor(
+    public utils: UtilsService,
+    public network: NetworkToastService,
+  ) {
+    super();
+  }
+
+  invokeService_BarcodeScannerService1(callback?: unknown): Promise<Subscription | undefined> {
+    return this.invokeDataService('BarcodeScannerService', { data: {} }, { callback, onError: () => undefined });
+  }
+
+  /** Scans a preview address, records it in the history and hands the web view over to it. */
+  async scan(): Promise<void> {
+    try {
+      const result = await this.Vesk.native.mlScanner.scan({ formats: 'QR_CODE' });
+      const text = result?.text;
+      if (!text) return;
+      if (text === BUILD_SETTINGS.partnerCode) {
+        await this.Vesk.setStorage(PARTNER_FLAG_KEY, true);
+        await this.Vesk.navigation.root(PARTNER_FLAG_KEY);
+        return;
+      }
+      if (!isWebAddress(text)) {
+        await this.Vesk.showError(NOT_AN_APP_ADDRESS);
+        return;
+      }
+      await this.Vesk.showLoading();
+      const history = asHistory(await this.Vesk.getStorage(HISTORY_KEY));
+      const guid = projectIdentifier(text);
+      const name = await this.findName(text, guid);
+      const recorded = recordScan(history, await this.Vesk.getStorage(APP_INDEX_KEY), { url: text, guid, name, now: new Date() });
+      await this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex);
+      await this.Vesk.setStorage(HISTORY_KEY, recorded.history);
+      const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
+      unlockOrientation();
+      this.openPage(address + '?hot_reload=true');
+    } catch (error) {
+      await this.Vesk.showError(error);
+    }
+  }
+
+  /** Replaces Tester's page by the tested app. */
+  openPage(address: string): void {
+    window.location.href = address;
+  }
+
+  private async findName(text: string, guid: string | undefined): Promise<string | undefined> {
+    try {
+      if (guid) {
+        const metadata = `${BUILD_SETTINGS.webHost}/app/rest/projects/public/${encodeURIComponent(guid)}`;
+        return nameFromMetadata(await withTimeLimit(this.utils.getUrl(metadata)));
+      }
+      return nameFromPage(await withTimeLimit(this.utils.getUrl(text)));
+    } catch (error) {
+      console.log('Scann: the app name could not be read', error);
+      return undefined;
+    }
+  }
+}
+
+function withTimeLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer within ' + NAME_LOOKUP_TIMEOUT_MS + ' ms')), NAME_LOOKUP_TIMEOUT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}

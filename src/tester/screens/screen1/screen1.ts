@@ -1,9 +1,22 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import type { SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { BUILD_SETTINGS } from '../../../runtime/build-settings';
+import { VskTesterButtons } from '../../controls-overlay';
+import { VskScreen } from '../../screen-base';
+
+export const MAPS_EMBED_PLACE = 'https://www.google.com/maps/embed/v1/place';
+
+/** Demo screen: a place shown through the Maps Embed API. */
 @Component({
   selector: 'page-screen1',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, VskTesterButtons],
+  templateUrl: './screen1.html',
+  styleUrl: './screen1.scss',
 })
-export class Screen1Screen {}
+export class Screen1Screen extends VskScreen {
+  readonly mapUrl: SafeResourceUrl = this.Vesk.sanitizer.bypassSecurityTrustResourceUrl(
+    `${MAPS_EMBED_PLACE}?q=Space+Needle,Seattle+WA&key=${encodeURIComponent(BUILD_SETTINGS.mapsKey)}`,
+  );
+}

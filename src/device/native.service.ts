@@ -1,5 +1,185 @@
 import { Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions/ngx';
+import { BackgroundMode } from '@awesome-cordova-plugins/background-mode/ngx';
+import { BarcodeScanner } from '@awesome-cordova-plugins/barcode-scanner/ngx';
+import { Calendar } from '@awesome-cordova-plugins/calendar/ngx';
+import { Camera } from '@awesome-cordova-plugins/camera/ngx';
+import { Contacts } from '@awesome-cordova-plugins/contacts/ngx';
+import { Device } from '@awesome-cordova-plugins/device/ngx';
+import { Diagnostic } from '@awesome-cordova-plugins/diagnostic/ngx';
+import { File } from '@awesome-cordova-plugins/file/ngx';
+import { FileOpener } from '@awesome-cordova-plugins/file-opener/ngx';
+import { FileTransfer } from '@awesome-cordova-plugins/file-transfer/ngx';
+import { Geolocation } from '@awesome-cordova-plugins/geolocation/ngx';
+import { GooglePlus } from '@awesome-cordova-plugins/google-plus/ngx';
+import { HTTP } from '@awesome-cordova-plugins/http/ngx';
+import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser/ngx';
+import { WebView } from '@awesome-cordova-plugins/ionic-webview/ngx';
+import { Keyboard } from '@awesome-cordova-plugins/keyboard/ngx';
+import { MediaCapture } from '@awesome-cordova-plugins/media-capture/ngx';
+import { Network } from '@awesome-cordova-plugins/network/ngx';
+import { OpenNativeSettings } from '@awesome-cordova-plugins/open-native-settings/ngx';
+import { Push } from '@awesome-cordova-plugins/push/ngx';
+import { ScreenOrientation } from '@awesome-cordova-plugins/screen-orientation/ngx';
+import { SocialSharing } from '@awesome-cordova-plugins/social-sharing/ngx';
+import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
+import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
+import { Vibration } from '@awesome-cordova-plugins/vibration/ngx';
 
-/** The door to the device plugins. */
+import { executeCordovaPlugin } from './cordova-plugin';
+import { DocScannerService } from './doc-scanner.service';
+import { MlEntityExtractorService } from './ml/ml-entity-extractor.service';
+import { MlFaceRecognizerService } from './ml/ml-face-recognizer.service';
+import { MlImageLabelRecognizerService } from './ml/ml-image-label-recognizer.service';
+import { MlPoseDetectorService } from './ml/ml-pose-detector.service';
+import { MlSelfieSegmenterService } from './ml/ml-selfie-segmenter.service';
+import { MlSmartReplyService } from './ml/ml-smart-reply.service';
+import { MlTextRecognizerService } from './ml/ml-text-recognizer.service';
+import { MlTranslatorService } from './ml/ml-translator.service';
+import { MlScannerService } from './ml-scanner.service';
+import { BuildInfo } from './plugins/build-info';
+import { Deeplinks } from './plugins/deeplinks';
+import { Dialogs } from './plugins/dialogs';
+import { Facebook } from './plugins/facebook';
+import { FingerprintAIO } from './plugins/fingerprint-aio';
+import { Globalization } from './plugins/globalization';
+import { LaunchNavigator } from './plugins/launch-navigator';
+import { Media } from './plugins/media';
+import { SafariViewController } from './plugins/safari-view-controller';
+import { SecureStorage } from './plugins/secure-storage';
+import { SignInWithApple } from './plugins/sign-in-with-apple';
+import { SpeechRecognition } from './plugins/speech-recognition';
+import { SpinnerDialog } from './plugins/spinner-dialog';
+import { SAMPLE_IMAGE_BASE64 } from './sample-image';
+import { ThemeDetectorService } from './theme-detector.service';
+
+export interface SampleScannerResult {
+  text: string;
+  format: string;
+  cancelled: boolean;
+}
+
+export interface SampleGeolocationResult {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude: number;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  timestamp: number;
+}
+
+/** The door from screens and runtime services to the device plugins. */
 @Injectable({ providedIn: 'root' })
-export class NativeService {}
+export class NativeService {
+  /** Stores are opened by name: `secureStorage.create('vesk')`. */
+  readonly secureStorage: typeof SecureStorage = SecureStorage;
+  /** Taken once at construction; empty when the bridge had not defined it yet. */
+  audioinput: any;
+  /** Set when the platform is ready. */
+  sqlitePlugin: any;
+
+  readonly SAMPLE_IMAGE_BASE64 = SAMPLE_IMAGE_BASE64;
+  readonly SAMPLE_IMAGE_FILEURI = 'assets/images/no-image.jpg';
+  readonly SAMPLE_SCANNER_RESULT: SampleScannerResult = { text: 'Test data', format: 'QR_CODE', cancelled: false };
+  readonly SAMPLE_GEOLOCATION_RESULT: SampleGeolocationResult;
+
+  constructor(
+    public webView: WebView,
+    public device: Device,
+    public splashScreen: SplashScreen,
+    public statusBar: StatusBar,
+    public keyboard: Keyboard,
+    public network: Network,
+    public themeDetector: ThemeDetectorService,
+    public docScanner: DocScannerService,
+    public platform: Platform,
+    public mlEntityExtraction: MlEntityExtractorService,
+    public mlFaceDetection: MlFaceRecognizerService,
+    public mlImageLabeling: MlImageLabelRecognizerService,
+    public mlPoseDetection: MlPoseDetectorService,
+    public mlSelfieSegmentation: MlSelfieSegmenterService,
+    public mlSmartReply: MlSmartReplyService,
+    public mlTextRecognition: MlTextRecognizerService,
+    public mlTranslator: MlTranslatorService,
+    public mlScanner: MlScannerService,
+    public launchNavigator: LaunchNavigator,
+    public googlePlus: GooglePlus,
+    public http: HTTP,
+    public screenOrientation: ScreenOrientation,
+    public geolocation: Geolocation,
+    public speechRecognition: SpeechRecognition,
+    public backgroundMode: BackgroundMode,
+    public safariViewController: SafariViewController,
+    public calendar: Calendar,
+    public deeplinks: Deeplinks,
+    public file: File,
+    public signInWithApple: SignInWithApple,
+    public globalization: Globalization,
+    public fingerprintAuth: FingerprintAIO,
+    public fileTransfer: FileTransfer,
+    public spinnerDialog: SpinnerDialog,
+    public inAppBrowser: InAppBrowser,
+    public push: Push,
+    public openNativeSettings: OpenNativeSettings,
+    public barcodeScanner: BarcodeScanner,
+    public contacts: Contacts,
+    public facebook: Facebook,
+    public diagnostic: Diagnostic,
+    public buildInfo: BuildInfo,
+    public camera: Camera,
+    public fileOpener: FileOpener,
+    public media: Media,
+    public vibration: Vibration,
+    public androidPermissions: AndroidPermissions,
+    public dialogs: Dialogs,
+    public mediaCapture: MediaCapture,
+    public socialSharing: SocialSharing,
+  ) {
+    this.audioinput = (globalThis as any).audioinput;
+    this.SAMPLE_GEOLOCATION_RESULT = {
+      coords: {
+        latitude: 40.73061,
+        longitude: -73.935242,
+        accuracy: 16.759000778198242,
+        altitude: 15,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: Date.now(),
+    };
+    void this.platform.ready().then(() => {
+      this.sqlitePlugin = (globalThis as any).sqlitePlugin;
+    });
+  }
+
+  /** Location permission from the diagnostic plugin on a device, else from the browser; never fails. */
+  async hasLocationPermission(): Promise<boolean> {
+    const diagnostic = (globalThis as any).cordova?.plugins?.diagnostic;
+    if (diagnostic) {
+      try {
+        const status = await executeCordovaPlugin('diagnostic', 'getLocationAuthorizationStatus', false);
+        const granted = diagnostic.permissionStatus ?? {};
+        return status === granted.GRANTED || status === granted.GRANTED_WHEN_IN_USE;
+      } catch (error) {
+        console.log('error', error);
+        return false;
+      }
+    }
+    const permissions: Permissions | undefined = globalThis.navigator?.permissions;
+    if (permissions && typeof permissions.query === 'function') {
+      try {
+        const state = await permissions.query({ name: 'geolocation' });
+        return state.state === 'granted';
+      } catch {
+        return false;
+      }
+    }
+    return false;
+  }
+}

@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { executeCordovaPlugin } from '../cordova-plugin';
+
+/** Sign in with Apple (`cordova.plugins.SignInWithApple`). */
+@Injectable({ providedIn: 'root' })
+export class SignInWithApple {
+  static readonly PLUGIN_NAME = 'SignInWithApple';
+
+  signin(options: { requestedScopes?: number[] } = {}): Promise<any> {
+    return executeCordovaPlugin(SignInWithApple.PLUGIN_NAME, 'signin', false, true, options);
+  }
+}

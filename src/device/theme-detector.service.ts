@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { executeCordovaPlugin } from './cordova-plugin';
+
+/** The system theme detector plugin; answers false whenever it cannot tell. */
+@Injectable({ providedIn: 'root' })
+export class ThemeDetectorService {
+  static readonly PLUGIN_NAME = 'ThemeDetection';
+
+  isAvailable(): Promise<boolean> {
+    return this.ask('isAvailable');
+  }
+
+  isDarkModeEnabled(): Promise<boolean> {
+    return this.ask('isDarkModeEnabled');
+  }
+
+  private ask(method: 'isAvailable' | 'isDarkModeEnabled'): Promise<boolean> {
+    return executeCordovaPlugin<{ value?: boolean }>(ThemeDetectorService.PLUGIN_NAME, method, false).then(
+      (answer) => answer?.value as boolean,
+      (error) => {
+        console.error('ThemeDetectorService ' + method + " error: '" + String(error) + "'");
+        return false;
+      },
+    );
+  }
+}

@@ -1,0 +1,68 @@
+/** Options of a database operation: the HTTP options plus the few the database client reads itself. */
+export interface DbOptions {
+  loading?: boolean;
+  loadingStart?: boolean;
+  loadingEnd?: boolean;
+  showError?: boolean;
+  throwError?: boolean;
+  returnError?: boolean;
+  message?: string;
+  errorMessage?: string;
+  cache?: boolean;
+  saveInCache?: boolean;
+  headers?: Record<string, string>;
+  /** `saveWithFile`: delete the file the object referred to before. */
+  deleteOldFile?: boolean;
+  [option: string]: any;
+}
+
+export interface DbCredentials {
+  username: string;
+  password: string;
+  rememberMe?: boolean;
+  [member: string]: unknown;
+}
+
+/** One stored object; the database adds `_id`, `acl`, `_createdAt` and `_updatedAt`. */
+export interface DbObject {
+  _id?: string;
+  [member: string]: any;
+}
+
+/**
+ * The query record sent to ".../query". Filters in `where` are equality by member
+ * (dotted paths reach nested members) or operator records: $eq $ne $gt $gte $lt $lte
+ * $in $nin $exists $regex (with $options "i"), combined with $and / $or lists.
+ * `sort` maps members to 1 or -1; `count` asks for {count} instead of the list;
+ * `proj` maps members to 1 (keep) or 0 (drop).
+ */
+export interface DbQuery {
+  where?: Record<string, unknown>;
+  sort?: Record<string, 1 | -1>;
+  skip?: number;
+  limit?: number;
+  count?: boolean;
+  proj?: Record<string, 0 | 1>;
+  [member: string]: unknown;
+}
+
+export type BatchMethod = 'PUT' | 'POST' | 'DELETE';
+
+export interface BatchEntry {
+  method: BatchMethod;
+  collection: string;
+  _id?: string;
+  data?: DbObject;
+}
+
+export interface FileDescriptor {
+  fileName: string;
+  originalFileName: string;
+  fileurl: string;
+}
+
+export interface FileInfo {
+  base64Data?: string;
+  fileName?: string;
+  filePropName?: string;
+}

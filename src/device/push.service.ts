@@ -1,5 +1,346 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Platform } from '@ionic/angular';
+import { Device } from '@awesome-cordova-plugins/device/ngx';
+import { Channel, Push, PushObject, PushOptions } from '@awesome-cordova-plugins/push/ngx';
+import { Observable, catchError, throwError } from 'rxjs';
 
-/** Push notifications. */
+import { PUSH_CONFIG } from '../runtime/build-constants';
+
+export type PushEvent = 'notification' | 'error' | 'register' | 'init';
+export type PushHandler = (value: any) => void;
+
+/** Where a push data service wants its results. */
+export interface PushObserver {
+  next(value: any): void;
+  error(error: any): void;
+}
+
+export interface PushCallOptions {
+  observer?: PushObserver;
+  /** Without a known device, use the test device "test_device". */
+  mockData?: boolean;
+  /** The project's push API key, held by the data service (`_send` only). */
+  apiKey?: string;
+}
+
+export type PushExtras = Record<string, any>;
+
+export interface RequestOptions {
+  headers: HttpHeaders | Record<string, string>;
+  [option: string]: unknown;
+}
+
+const PUSH_EVENTS: readonly PushEvent[] = ['notification', 'error', 'register', 'init'];
+const PLATFORM_KEYS = ['ios', 'android', 'windows', 'browser'] as const;
+const NO_DEVICE_ID = "Can't define deviceID, check if PushPlugin is enabled";
+const GIVE_UP = 'Something bad happened; please try again later.';
+
+/** Connects the device's push plugin with the platform's push registry. */
 @Injectable({ providedIn: 'root' })
-export class PushService {}
+export class PushService {
+  deviceToken = '';
+  pushObject?: PushObject;
+  httpOptions: RequestOptions = {
+    headers: new HttpHeaders({ 'Content-Type': 'application/json', 'X-Vesk-App-ID': PUSH_CONFIG.appID }),
+  };
+  registerUrl = '';
+  updateUrl = '';
+  unregisterUrl = '';
+  callbacks: Record<PushEvent, PushHandler[]> = { notification: [], error: [], register: [], init: [] };
+
+  constructor(
+    public push: Push,
+    public http: HttpClient,
+    public device: Device,
+    public platform: Platform,
+    private zone: NgZone,
+  ) {}
+
+  init(options: PushOptions = {}, extras: PushExtras = {}): void {
+    if (this.pushObject) return;
+    void this.platform.ready().then(() => {
+      if (!this.pluginAvailable() || this.pushObject) return;
+      console.log('We have permission to send push notifications');
+      const pushObject = this.push.init(this.pluginOptions(options));
+      this.pushObject = pushObject;
+      pushObject.on('notification').subscribe((notification) => this.emit('notification', notification));
+      pushObject.on('registration').subscribe((registration: any) => {
+        console.log('Device registered', { ...registration, registrationId: shortToken(registration?.registrationId) });
+        this.deviceToken = registration?.registrationId;
+        this.emit('init', registration);
+        this.register(extras);
+      });
+      pushObject.on('error').subscribe((error) => console.error('Error with Push plugin', error));
+    });
+  }
+
+  on(event: string, handler: PushHandler): this {
+    if (isPushEvent(event)) this.callbacks[event].push(handler);
+    return this;
+  }
+
+  off(event: string, handler?: PushHandler): this {
+    if (!isPushEvent(event)) return this;
+    if (!handler) {
+      this.callbacks[event] = [];
+    } else {
+      const at = this.callbacks[event].indexOf(handler);
+      if (at !== -1) this.callbacks[event].splice(at, 1);
+    }
+    return this;
+  }
+
+  register(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    if (this.platform.is('cordova')) {
+      const deviceID = extras['deviceID'] || this.getDeviceUuid();
+      if (!this.getPlatform() || !deviceID || !this.deviceToken) return;
+      const record = {
+        type: this.getPlatform() === 'iOS' ? 'I' : 'A',
+        deviceID,
+        token: this.deviceToken,
+        timeZone: this._getTimeZone(),
+        ...extras,
+      };
+      this.http
+        .post(this.getRegisterUrl(), record, this.httpOptions)
+        .pipe(catchError((error) => this.handleError(error)))
+        .subscribe({ next: (answer) => this.emit('register', answer), error: ignore });
+    } else if (options.mockData && options.observer) {
+      const observer = options.observer;
+      const record = { type: 'I', deviceID: 'test_device', token: 'test_token', timeZone: 'GMT', ...extras };
+      this.http
+        .post(this.getRegisterUrl(), record, this.httpOptions)
+        .pipe(catchError((error) => this.handleError(error, observer)))
+        .subscribe({ next: (answer) => observer.next(answer), error: ignore });
+    }
+  }
+
+  update(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    const deviceID = this.deviceIdFor(extras, options);
+    if (!deviceID) return;
+    this.http
+      .put(this.getUpdateUrl(deviceID), extras, this.httpOptions)
+      .pipe(catchError((error) => this.handleError(error)))
+      .subscribe({
+        next: (answer) => {
+          if (options.observer) options.observer.next(answer);
+          else this.emit('register', answer);
+          console.log(deviceID + ' updated');
+        },
+        error: ignore,
+      });
+  }
+
+  unregister(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    const deviceID = this.deviceIdFor(extras, options);
+    if (!deviceID) return;
+    this.http
+      .delete(this.getUnregisterUrl(deviceID), this.httpOptions)
+      .pipe(catchError((error) => this.handleError(error, options.observer)))
+      .subscribe({
+        next: () => {
+          console.log(deviceID + ' unregistred');
+          options.observer?.next({ deviceID });
+        },
+        error: ignore,
+      });
+  }
+
+  getDeviceInfo(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    const deviceID = this.deviceIdFor(extras, options);
+    if (!deviceID) return;
+    this.http
+      .get(this.getDeviceUrl(deviceID), this.httpOptions)
+      .pipe(catchError((error) => this.handleError(error, options.observer)))
+      .subscribe({ next: (answer) => options.observer?.next(answer), error: ignore });
+  }
+
+  _getDeviceId(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    if (!options.observer) return;
+    const deviceID = this.deviceIdFor(extras, options);
+    if (deviceID) options.observer.next({ deviceID });
+    else options.observer.error(NO_DEVICE_ID);
+  }
+
+  _addDeviceToChannel(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    this.channelRequest('PUT', extras, options);
+  }
+
+  _removeDeviceFromChannel(extras: PushExtras = {}, options: PushCallOptions = {}): void {
+    this.channelRequest('DELETE', extras, options);
+  }
+
+  _send(message: Record<string, any>, options: PushCallOptions = {}): void {
+    const { observer, apiKey } = options;
+    if (!apiKey) {
+      observer?.error('Push notifications are not enabled in the project');
+      return;
+    }
+    if (!observer) return;
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json', 'x-vesk-push-api-key': apiKey });
+    this.http
+      .post(this.getSendPushUrl(), message, { headers })
+      .pipe(catchError((error) => this.handleError(error)))
+      .subscribe({ next: (answer) => observer.next(answer), error: ignore });
+  }
+
+  setCommonHttpOptions(options: RequestOptions): void {
+    this.httpOptions = options;
+  }
+
+  setRegisterUrl(url: string): void {
+    this.registerUrl = url;
+  }
+
+  setUpdateUrl(url: string): void {
+    this.updateUrl = url;
+  }
+
+  setUnregisterUrl(url: string): void {
+    this.unregisterUrl = url;
+  }
+
+  getRegisterUrl(): string {
+    return this.registerUrl || this.getDeviceRegisterUrl();
+  }
+
+  getUpdateUrl(deviceID?: string): string {
+    return this.updateUrl || this.getDeviceUrl(deviceID);
+  }
+
+  getUnregisterUrl(deviceID?: string): string {
+    return this.unregisterUrl || this.getDeviceUrl(deviceID);
+  }
+
+  getDeviceRegisterUrl(): string {
+    return PUSH_CONFIG.baseUrl;
+  }
+
+  getDeviceUrl(deviceID?: string): string {
+    return PUSH_CONFIG.baseUrl + '/' + segment(deviceID);
+  }
+
+  getChannelUrl(deviceID?: string): string {
+    return this.getDeviceUrl(deviceID) + '/channel/';
+  }
+
+  getSendPushUrl(): string {
+    return PUSH_CONFIG.baseSendUrl;
+  }
+
+  createChannel(channel: Channel): Promise<any> {
+    return this.push.createChannel(channel);
+  }
+
+  deleteChannel(id: string): Promise<any> {
+    return this.push.deleteChannel(id);
+  }
+
+  listChannels(): Promise<Channel[]> {
+    return this.push.listChannels();
+  }
+
+  setApplicationIconBadgeNumber(count: number): Promise<any> {
+    return this.pushObject ? this.pushObject.setApplicationIconBadgeNumber(count) : Promise.reject();
+  }
+
+  getApplicationIconBadgeNumber(): Promise<number> {
+    return this.pushObject ? this.pushObject.getApplicationIconBadgeNumber() : Promise.reject();
+  }
+
+  clearAllNotifications(): Promise<any> {
+    return this.pushObject ? this.pushObject.clearAllNotifications() : Promise.reject();
+  }
+
+  finish(id?: string): Promise<any> {
+    return this.pushObject ? this.pushObject.finish(id) : Promise.reject();
+  }
+
+  getPlatform(): string | null | undefined {
+    return this.device.platform;
+  }
+
+  getDeviceUuid(): string | null | undefined {
+    return this.device.uuid;
+  }
+
+  getPushInstance(): PushObject | undefined {
+    return this.pushObject;
+  }
+
+  /** "UTC" with the offset as hours and two-digit minutes: UTC+2:00, UTC-5:00, UTC0:00, UTC+5:30. */
+  _getTimeZone(date: Pick<Date, 'getTimezoneOffset'> = new Date()): string {
+    const offset = -date.getTimezoneOffset();
+    const sign = offset > 0 ? '+' : offset < 0 ? '-' : '';
+    const minutes = Math.abs(offset);
+    return 'UTC' + sign + Math.floor(minutes / 60) + ':' + String(minutes % 60).padStart(2, '0');
+  }
+
+  handleError(error: HttpErrorResponse, observer?: PushObserver): Observable<never> {
+    if (error?.error instanceof ErrorEvent || error?.status === 0) {
+      console.error('An error occurred:', error.error instanceof ErrorEvent ? error.error.message : error.message);
+    } else {
+      console.error('Backend returned code ' + error?.status + ', body was: ', error?.error);
+    }
+    if (observer) observer.error(error);
+    else this.emit('error', error);
+    return throwError(() => GIVE_UP);
+  }
+
+  private channelRequest(method: 'PUT' | 'DELETE', extras: PushExtras, options: PushCallOptions): void {
+    const observer = options.observer;
+    if (!observer) return;
+    const deviceID = this.deviceIdFor(extras, options);
+    if (!deviceID) {
+      observer.error(NO_DEVICE_ID);
+      return;
+    }
+    const url = this.getChannelUrl(deviceID) + segment(extras['channel']);
+    const request = method === 'PUT' ? this.http.put(url, {}, this.httpOptions) : this.http.delete(url, this.httpOptions);
+    request
+      .pipe(catchError((error) => this.handleError(error)))
+      .subscribe({ next: (answer) => observer.next(answer), error: ignore });
+  }
+
+  private deviceIdFor(extras: PushExtras, options: PushCallOptions): string | undefined {
+    return extras['deviceID'] || this.getDeviceUuid() || (options.mockData ? 'test_device' : undefined);
+  }
+
+  private pluginOptions(given: PushOptions): PushOptions {
+    const configured: Record<string, any> = PUSH_CONFIG.initOptions;
+    const result: Record<string, any> = {};
+    for (const key of PLATFORM_KEYS) {
+      if (configured[key] || (given as Record<string, any>)[key]) {
+        result[key] = { ...configured[key], ...(given as Record<string, any>)[key] };
+      }
+    }
+    return result;
+  }
+
+  /** The toolkit's own check, without its console warnings: the plugin object and its `init`. */
+  private pluginAvailable(): boolean {
+    return typeof Push.getPlugin()?.init === 'function';
+  }
+
+  private emit(event: PushEvent, value: unknown): void {
+    const handlers = [...this.callbacks[event]];
+    this.zone.run(() => handlers.forEach((handler) => handler.call(undefined, value)));
+  }
+}
+
+function isPushEvent(event: string): event is PushEvent {
+  return (PUSH_EVENTS as readonly string[]).includes(event);
+}
+
+/** A path segment of a registry address; an id or name cannot reach another address. */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+function shortToken(token: unknown): string {
+  const text = typeof token === 'string' ? token : '';
+  return text.length > 8 ? text.slice(0, 6) + '…' : '…';
+}
+
+function ignore(): void {}

@@ -60,11 +60,13 @@ const SLICE = 32768;
 let pairLow: Uint32Array | undefined;
 let pairHigh: Uint32Array | undefined;
 let asciiDecoder: TextDecoder | undefined;
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * Base64 of the bytes, built slice by slice. Each 3-byte group is looked up as two
- * 12-bit halves and written as one 32-bit word of four ASCII codes; the code buffer
- * becomes text in one native decode, avoiding per-character string building.
+ * 12-bit halves and written as one 32-bit word of four ASCII codes; aligned input is
+ * read a word at a time. The code buffer becomes text in one native decode, avoiding
+ * per-character string building.
  */
 export function Uint8ToBase64(bytes: Uint8Array): string {
   const native = (bytes as { toBase64?: () => string }).toBase64;
@@ -74,26 +76,45 @@ export function Uint8ToBase64(bytes: Uint8Array): string {
   const high = pairHigh;
   const n = bytes.length;
   const full = n - (n % 3);
+  const blocks = n - (n % 12);
   const words = new Uint32Array(Math.ceil(n / 3));
+  const input = littleEndian && bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, blocks / 4) : undefined;
   let w = 0;
   let i = 0;
-  for (let sliceStart = 0; sliceStart < full; sliceStart += SLICE) {
-    const sliceEnd = Math.min(full, sliceStart + SLICE);
-    // Groups run on across slice ends; four at a time where the slice allows it.
-    for (; i + 12 <= sliceEnd; i += 12, w += 4) {
-      let v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[w] = low[v >>> 12] | high[v & 4095];
-      v = (bytes[i + 3] << 16) | (bytes[i + 4] << 8) | bytes[i + 5];
-      words[w + 1] = low[v >>> 12] | high[v & 4095];
-      v = (bytes[i + 6] << 16) | (bytes[i + 7] << 8) | bytes[i + 8];
-      words[w + 2] = low[v >>> 12] | high[v & 4095];
-      v = (bytes[i + 9] << 16) | (bytes[i + 10] << 8) | bytes[i + 11];
-      words[w + 3] = low[v >>> 12] | high[v & 4095];
+  // Groups run on across slice ends; twelve bytes (four groups) at a time where possible.
+  for (let sliceStart = 0; sliceStart < blocks; sliceStart += SLICE) {
+    const sliceEnd = Math.min(blocks, sliceStart + SLICE);
+    if (input) {
+      for (; i < sliceEnd; i += 12, w += 4) {
+        const j = i >>> 2;
+        const a = input[j];
+        const b = input[j + 1];
+        const c = input[j + 2];
+        let v = ((a & 0xff) << 16) | (a & 0xff00) | ((a >>> 16) & 0xff);
+        words[w] = low[v >>> 12] | high[v & 4095];
+        v = ((a >>> 24) << 16) | ((b & 0xff) << 8) | ((b >>> 8) & 0xff);
+        words[w + 1] = low[v >>> 12] | high[v & 4095];
+        v = (((b >>> 16) & 0xff) << 16) | ((b >>> 24) << 8) | (c & 0xff);
+        words[w + 2] = low[v >>> 12] | high[v & 4095];
+        v = (((c >>> 8) & 0xff) << 16) | (((c >>> 16) & 0xff) << 8) | (c >>> 24);
+        words[w + 3] = low[v >>> 12] | high[v & 4095];
+      }
+    } else {
+      for (; i < sliceEnd; i += 12, w += 4) {
+        let v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+        words[w] = low[v >>> 12] | high[v & 4095];
+        v = (bytes[i + 3] << 16) | (bytes[i + 4] << 8) | bytes[i + 5];
+        words[w + 1] = low[v >>> 12] | high[v & 4095];
+        v = (bytes[i + 6] << 16) | (bytes[i + 7] << 8) | bytes[i + 8];
+        words[w + 2] = low[v >>> 12] | high[v & 4095];
+        v = (bytes[i + 9] << 16) | (bytes[i + 10] << 8) | bytes[i + 11];
+        words[w + 3] = low[v >>> 12] | high[v & 4095];
+      }
     }
-    for (; i < sliceEnd; i += 3, w++) {
-      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[w] = low[v >>> 12] | high[v & 4095];
-    }
+  }
+  for (; i < full; i += 3, w++) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    words[w] = low[v >>> 12] | high[v & 4095];
   }
   const codes = new Uint8Array(words.buffer);
   const rest = n - full;
@@ -111,7 +132,7 @@ export function Uint8ToBase64(bytes: Uint8Array): string {
 
 /** Four ASCII codes of one group, in memory order, whatever the byte order of the machine. */
 function buildPairTables(): [Uint32Array, Uint32Array] {
-  const little = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+  const little = littleEndian;
   const low = new Uint32Array(4096);
   const high = new Uint32Array(4096);
   for (let k = 0; k < 4096; k++) {

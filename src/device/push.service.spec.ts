@@ -52,8 +52,9 @@ function setup(options: { cordova?: boolean; uuid?: string | null; platform?: st
   return { service, http: TestBed.inject(HttpTestingController), device, platform, push, events, pushObject, zoneRuns };
 }
 
-function observer(): PushObserver & { next: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> } {
-  return { next: vi.fn(), error: vi.fn() };
+function observer() {
+  const o = { next: vi.fn((_value: any) => undefined), error: vi.fn((_error: any) => undefined) };
+  return o satisfies PushObserver;
 }
 
 describe('PushService', () => {

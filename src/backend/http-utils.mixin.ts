@@ -1,6 +1,212 @@
-import type { VeskService } from '../runtime/vesk.service';
+import type { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import lodash from 'lodash';
+import { API_HOST, DEFAULT_PROXY_ID } from '../runtime/build-constants';
+import {
+  addHeaderEntries,
+  buildRequestHeaders,
+  getDefaultHttpOptions,
+  HeaderMap,
+  HttpOptions,
+  mergeHttpOptions,
+  setDefaultHttpOptions,
+  toWireHeaders,
+} from './http-options';
+import { appendQueryString, encodeParams } from './query-string';
 
-/** HTTP towards the platform: addresses, verb operations, proxy tunnel. */
+export type { HttpOptions } from './http-options';
+
+/** What the verb operations need from the runtime service besides these members. */
+export interface HttpRuntime extends HttpUtils {
+  http: Pick<HttpClient, 'request'>;
+  config: { get(path: string, fallback?: any): any };
+  db?: { headers?: HeaderMap };
+  showLoading(message?: string, spinner?: string): Promise<unknown>;
+  dismissLoading(): Promise<unknown>;
+  toast(message: string, header?: string, options?: any): Promise<unknown>;
+  errorCatch(error: unknown, options?: any): Promise<unknown>;
+  convertBase64ToBlob(data: string): Blob;
+}
+
+type Method = 'GET' | 'DELETE' | 'POST' | 'PUT';
+
+function deepCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  try {
+    return structuredClone(value);
+  } catch {
+    return lodash.cloneDeep(value);
+  }
+}
+
+async function send(runtime: HttpRuntime, method: Method, url: string, body: unknown, options?: HttpOptions): Promise<any> {
+  const settings = runtime.getOptions(options);
+  const address = appendQueryString(url, settings.params);
+  const cacheKey = 'GET: ' + address;
+  if (method === 'GET' && settings.cache && runtime.cache[cacheKey]) return runtime.getCache(cacheKey);
+  try {
+    if (settings.loadingStart) await runtime.showLoading();
+    const target = runtime.getApiUrl(address);
+    const headers = runtime.getHeaders(settings);
+    let destination = target;
+    if (settings.useProxy) {
+      headers['vesk-proxy-url'] = target;
+      headers['vesk-rest'] = runtime.proxyId;
+      destination = runtime.proxyUrl;
+    }
+    const request: Record<string, any> = { headers: toWireHeaders(headers), observe: 'body' };
+    if (settings.responseType) request['responseType'] = settings.responseType;
+    if (settings.withCredentials !== undefined) request['withCredentials'] = settings.withCredentials;
+    if (method === 'POST' || method === 'PUT') request['body'] = body;
+    const response = await firstValueFrom(runtime.http.request(method, destination, request as any));
+    if (method === 'GET' && (settings.cache || settings.saveInCache)) runtime.setCache(cacheKey, response);
+    if (settings.loadingEnd) await runtime.dismissLoading();
+    if (settings.message) await runtime.toast(settings.message);
+    return response;
+  } catch (error) {
+    return fail(runtime, error, settings);
+  }
+}
+
+async function fail(runtime: HttpRuntime, error: unknown, settings: HttpOptions): Promise<any> {
+  await runtime.errorCatch(error, settings);
+  if (settings.throwError) throw error;
+  return settings.returnError ? error : undefined;
+}
+
+function offerDownload(href: string, fileName: string, objectAddress: boolean): void {
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    if (objectAddress) URL.revokeObjectURL(href);
+    link.remove();
+  }
+}
+
+/** HTTP towards the platform and other servers: addresses, verb operations, proxy tunnel, read cache. */
 export class HttpUtils {
-  initHttpUtils(this: VeskService): void {}
+  apiHost = '';
+  proxyUrl = '';
+  proxyId = '';
+  headers: HeaderMap = { 'Content-Type': 'application/json' };
+  // No prototype: a key such as "__proto__" is just another entry.
+  cache: Record<string, unknown> = Object.create(null);
+
+  initHttpUtils(this: HttpUtils & { config: { get(path: string): any } }): void {
+    this.apiHost = API_HOST + '/rest/1/db/collections/';
+    this.proxyUrl = API_HOST + '/rest/1/proxy/tunnel';
+    this.proxyId = this.config.get('Settings.proxyId') || DEFAULT_PROXY_ID;
+  }
+
+  setDefaultHttpOptions(options: unknown): void {
+    setDefaultHttpOptions(options);
+  }
+
+  getDefaultHttpOptions(): HttpOptions {
+    return getDefaultHttpOptions();
+  }
+
+  getOptions(options?: HttpOptions | null, overrides: HttpOptions = {}): HttpOptions {
+    return mergeHttpOptions(options, overrides);
+  }
+
+  setHeaders(map: HeaderMap): void {
+    this.headers = map;
+  }
+
+  addHeaders(map: Record<string, any>): void {
+    addHeaderEntries(this, map);
+  }
+
+  getHeaders(options: HttpOptions = {}): Record<string, any> {
+    return buildRequestHeaders(this.headers, options);
+  }
+
+  setHost(url: string): void {
+    this.apiHost = url;
+  }
+
+  getHost(): string {
+    return this.apiHost;
+  }
+
+  setProxy(id: string): void {
+    this.proxyId = id;
+  }
+
+  getApiUrl(url: string): string {
+    const text = String(url ?? '');
+    return text.startsWith('http://') || text.startsWith('https://') ? text : this.apiHost + text;
+  }
+
+  encodeParams(params: Record<string, any> | null | undefined): string {
+    return encodeParams(params);
+  }
+
+  appendQueryString(url: string, params: Record<string, any> | null | undefined): string {
+    return appendQueryString(url, params);
+  }
+
+  get(this: HttpRuntime, url: string, options?: HttpOptions): Promise<any> {
+    return send(this, 'GET', url, undefined, options);
+  }
+
+  delete(this: HttpRuntime, url: string, options?: HttpOptions): Promise<any> {
+    return send(this, 'DELETE', url, undefined, options);
+  }
+
+  post(this: HttpRuntime, url: string, body?: any, options?: HttpOptions): Promise<any> {
+    return send(this, 'POST', url, body, options);
+  }
+
+  put(this: HttpRuntime, url: string, body?: any, options?: HttpOptions): Promise<any> {
+    return send(this, 'PUT', url, body, options);
+  }
+
+  getCache(key: string): any {
+    return deepCopy(this.cache[key]);
+  }
+
+  setCache(key: string, value: unknown): void {
+    this.cache[key] = deepCopy(value);
+  }
+
+  async sc(this: HttpRuntime, name: string, body: any = {}, options: HttpOptions = {}): Promise<any> {
+    const path = String(name).includes('.') ? String(name) : 'Settings.' + name;
+    const scriptId = this.config.get(path);
+    const settings: HttpOptions = { ...options, headers: { ...(this.db?.headers ?? {}), ...(options?.headers ?? {}) } };
+    // Without an identifier the address would name no script: report it like a failed request.
+    if (scriptId === undefined || scriptId === null || scriptId === '') {
+      const error = { name: 'ServerScriptError', message: 'No server script is configured at "' + path + '"' };
+      return fail(this, error, this.getOptions(settings));
+    }
+    return this.post(API_HOST + '/rest/1/code/' + scriptId + '/exec', body, settings);
+  }
+
+  getFileBase64Data(data: string): string {
+    return typeof data === 'string' && data.startsWith('data:') ? data.substring(data.indexOf(',') + 1) : data;
+  }
+
+  saveFile(this: HttpRuntime, data: string | Blob | null | undefined, fileName: string): void {
+    const size = typeof data === 'string' ? data.length : (data?.size ?? 0);
+    if (!size) {
+      console.log('No data');
+      return;
+    }
+    const blob = typeof data === 'string' ? this.convertBase64ToBlob(data) : new Blob([data as Blob]);
+    offerDownload(URL.createObjectURL(blob), fileName, true);
+  }
+
+  saveTextFile(text: string | null | undefined, fileName: string): void {
+    if (!text) {
+      console.log('No data');
+      return;
+    }
+    offerDownload('data:text/plain;charset=utf-8, ' + encodeURIComponent(text), fileName, false);
+  }
 }

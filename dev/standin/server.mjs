@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { createRouter } from './router.mjs';
 import { register as registerProjects } from './routes/projects.mjs';
 import { register as registerDatabase } from './routes/database.mjs';
+import { register as registerPush } from './routes/push.mjs';
 
 const MAX_BODY = 20 * 1024 * 1024;
 
@@ -9,7 +10,7 @@ const MAX_BODY = 20 * 1024 * 1024;
 export function createStandin({ settings }) {
   const router = createRouter();
   const state = { settings, requests: [] };
-  for (const register of [registerProjects, registerDatabase]) register(router, state);
+  for (const register of [registerProjects, registerDatabase, registerPush]) register(router, state);
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url, 'http://standin.local');

@@ -1,12 +1,103 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { VeskService } from '../runtime/vesk.service';
+import { AfterViewInit, Component, ElementRef, NgZone, Optional, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
+import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
+import { TranslateService } from '@ngx-translate/core';
+
+import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { NetworkToastService } from '../runtime/network-toast.service';
+import { VskScreen } from './screen-base';
+import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
+
+export const STARTUP_TICK_MS = 3000;
+export const PRELOADED_COMPONENTS: readonly string[] = [
+  'ion-input',
+  'ion-modal',
+  'ion-textarea',
+  'ion-toast',
+  'ion-datetime',
+  'ion-select',
+  'ion-popover',
+  'ion-item',
+];
+
+export type DeviceType = 'mobile' | 'web-browser';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app [class]="deviceType"><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
 })
-export class AppRoot {
-  constructor(public Vesk: VeskService) {}
+export class AppRoot extends VskScreen implements AfterViewInit {
+  deviceType: DeviceType = 'web-browser';
+
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly ngZone = inject(NgZone);
+
+  constructor(
+    public platform: Platform,
+    public translate: TranslateService,
+    public network: NetworkToastService,
+    @Optional() public statusBar: StatusBar | null,
+    @Optional() public splashScreen: SplashScreen | null,
+  ) {
+    super();
+    this.deviceType = (window as any).cordova ? 'mobile' : 'web-browser';
+    this.translate.setFallbackLang('en');
+    this.Vesk.setLang('en');
+    void this.platform.ready().then(() => this.onPlatformReady());
+    this.Vesk.push.init();
+  }
+
+  override ngOnInit(): void {
+    void this.initPhase().catch(() => undefined);
+  }
+
+  ngAfterViewInit(): void {
+    // The toolkit does not mark the document itself; the page keeps its body hidden until then.
+    const app = this.host.nativeElement.querySelector('ion-app') as HTMLIonAppElement | null;
+    const ready = app?.componentOnReady ? app.componentOnReady() : Promise.resolve();
+    void ready.then(() => document.documentElement.classList.add('hydrated'));
+  }
+
+  onPlatformReady(): void {
+    if ((window as any).cordova) {
+      this.statusBar?.styleDefault();
+      this.splashScreen?.hide();
+    }
+    this.network.init();
+    this.ngZone.runOutsideAngular(() => {
+      window.testerAppTimerId = setInterval(() => this.onStartupTick(), STARTUP_TICK_MS);
+    });
+  }
+
+  onStartupTick(): void {
+    if (!this.Vesk.isMobile()) return;
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (typeof orientation?.lock === 'function') orientation.lock('portrait').catch(() => undefined);
+    if ((window as any).cordova) {
+      this.statusBar?.overlaysWebView(true);
+      this.statusBar?.overlaysWebView(false);
+    }
+    requestTrackingIfPossible(findTrackingPlugin());
+    clearInterval(window.testerAppTimerId);
+  }
+
+  /** Analytics (only with a configured measurement id), preloading and thin scroll. */
+  async initPhase(): Promise<void> {
+    const measurementId = BUILD_SETTINGS.ga4Id;
+    if (measurementId && (this.Vesk.isBrowser() || this.Vesk.isAndroid())) {
+      await this.Vesk.loadScript('https://www.googletagmanager.com/gtag/js?id=' + encodeURIComponent(measurementId));
+      window.dataLayer = window.dataLayer || [];
+      const gtag = function (..._args: unknown[]): void {
+        // The tag reads argument objects, not arrays.
+        // eslint-disable-next-line prefer-rest-params
+        window.dataLayer!.push(arguments);
+      };
+      gtag('js', new Date());
+      gtag('config', measurementId);
+    }
+    this.Vesk.preload.components(PRELOADED_COMPONENTS);
+    this.Vesk.setThinScrollIfNeeded();
+  }
 }

@@ -13,6 +13,7 @@ import { MODAL_SCREEN_LOADERS } from '../runtime/modal-screens.service';
 import { SERVICES_MAP_LOADER } from '../runtime/services-map';
 import { AppRoot } from './app-root';
 import { routes } from './routes';
+import { providePurifyingSanitizer } from './sanitizer';
 
 bootstrapApplication(AppRoot, {
   providers: [
@@ -27,10 +28,11 @@ bootstrapApplication(AppRoot, {
       lang: 'en',
     }),
     provideNativePlugins(),
+    ...providePurifyingSanitizer(),
     {
       provide: SERVICES_MAP_LOADER,
       useValue: () => import('./data-services/services-map').then((m) => m.SERVICES_MAP),
     },
     { provide: MODAL_SCREEN_LOADERS, useValue: { Info: () => import('./screens/info/info').then((m) => m.InfoScreen) } },
   ],
-}).catch((err) => console.error(err));
+}).catch((error) => console.error(error));

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular';
 import type { Observable, Subscription } from 'rxjs';
 
 import { MappingHelper } from '../runtime/mapping-helper';
+import { screenGetMapping, screenIsPropertyInMapping, screenSetMapping } from '../runtime/screen-mapping';
 import { VeskService } from '../runtime/vesk.service';
 
 /** Page-wide globals shared by the shell, the screens and the controls overlay. */
@@ -69,18 +70,15 @@ export abstract class VskScreen implements OnInit {
   }
 
   __getMapping(item: any, key: string, defaultValue?: any, forceDefault?: boolean, asBoolean?: boolean): any {
-    return this.$vsk_mappingHelper.getMapping(this.mappingData, item, key, defaultValue, forceDefault, asBoolean);
+    return screenGetMapping(this, item, key, defaultValue, forceDefault, asBoolean);
   }
 
   __isPropertyInMapping(item: any, key: string): boolean {
-    return this.$vsk_mappingHelper.isPropertyInMapping(this.mappingData, item, key);
+    return screenIsPropertyInMapping(this, item, key);
   }
 
   __setMapping(event: any = {}, key: string, detailField?: string): void {
-    const detail = (event && event.detail) || {};
-    const value = detailField ? detail[detailField] : detail.value;
-    this.mappingData = this.$vsk_mappingHelper.updateData(this.mappingData, [key], value);
-    this.$vsk_changeDetector.detectChanges();
+    screenSetMapping(this, event, key, detailField);
   }
 
   /** Visibility binding of a component: false hides it with "vskHidden". */

@@ -1,18 +1,24 @@
-import { Component, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { VeskService } from '../../../runtime/vesk.service';
 
+import { VskTesterButtons } from '../../controls-overlay/vsk-tester-buttons';
+import { VskScreen } from '../../screen-base';
+
+/** First screen: sends the partner to the partner gallery, everybody else to the tab bar. */
 @Component({
   selector: 'page-launch',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><p id="vsk-started">Tester started ({{ mode }}, {{ ready() ? 'ready' : 'waiting' }})</p></ion-content>`,
+  imports: [IonContent, VskTesterButtons],
+  templateUrl: './launch.html',
+  styleUrl: './launch.scss',
 })
-export class LaunchScreen {
-  readonly mode: string;
-  readonly ready = signal(false);
+export class LaunchScreen extends VskScreen {
+  override ionViewWillEnter(): void {
+    void this.launch();
+    this.setCurrentScreen();
+  }
 
-  constructor(Vesk: VeskService) {
-    this.mode = Vesk.isMobile() ? 'mobile' : 'browser';
-    void Vesk.platform.ready().then(() => this.ready.set(true));
+  async launch(): Promise<void> {
+    const partner = await this.Vesk.getStorage('tressin');
+    await this.Vesk.navigation.root(partner ? 'tressin' : 'tabs');
   }
 }

@@ -1,9 +1,32 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { VskScreen } from '../../screen-base';
+
+export interface TabEntry {
+  label: string;
+  tab: string;
+  picture: string;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { label: 'History', tab: 'History', picture: 'assets/images/history_1651216654.svg' },
+  { label: 'Scan', tab: 'Scann', picture: 'assets/images/scan_1651216780.svg' },
+  { label: 'Samples', tab: 'Gallery', picture: 'assets/images/sampl_1651216780.svg' },
+  { label: 'Info', tab: 'About', picture: 'assets/images/info__1_.svg' },
+];
+
+/** The tab bar; its pictures take the tab's colour through a mask. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
 })
-export class TabsScreen {}
+export class TabsScreen extends VskScreen {
+  readonly tabs = TABS;
+
+  /** The tab bar is a frame, not a screen of its own: it leaves `currentScreen` alone. */
+  override ionViewWillEnter(): void {}
+}

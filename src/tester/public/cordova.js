@@ -1,0 +1,1 @@
+// Placeholder bridge for a plain browser; the native shell serves its own.

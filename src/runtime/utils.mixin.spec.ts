@@ -326,6 +326,23 @@ describe('loading indicator', () => {
     expect(loading.stack).toEqual([]);
     expect(console.error).not.toHaveBeenCalled();
   });
+
+  it('counts an indicator that says it is closing but never does as a failure, within a time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { runtime, loading } = makeRuntime();
+      const hung = await loading.create({});
+      await hung.present();
+      hung.dismiss = vi.fn(async () => false);
+      let done = false;
+      void runtime.dismissLoading().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(3 * 1000 + 50);
+      expect(done).toBe(true);
+      expect(hung.dismiss).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('toasts and alerts', () => {

@@ -223,11 +223,9 @@ export class UtilsMixin {
       try {
         if (!(await top.dismiss())) {
           // Already closing on someone else's behalf: wait for it, for a while.
-          const closed = await Promise.race([
-            top.onDidDismiss().then(() => true),
-            generators.timeout(CLOSING_WAIT_MS).then(() => false),
-          ]);
-          if (!closed) throw new Error('Loading indicator did not close');
+          if (!(await settlesWithin(top.onDidDismiss(), CLOSING_WAIT_MS))) {
+            throw new Error('Loading indicator did not close');
+          }
         }
         failures = 0;
       } catch (error) {
@@ -410,7 +408,7 @@ export class UtilsMixin {
   // Data services and storage
 
   async service(this: VeskService, name: string, data: any = {}, options: RequestOptions = {}): Promise<any> {
-    const opts: RequestOptions = this.getOptions(options);
+    const opts = this.getOptions(options) as RequestOptions;
     try {
       if (opts.loadingStart) await this.showLoading();
       const instance = await this.getService(name);
@@ -613,6 +611,18 @@ async function presentAlert(
   const alert: HTMLIonAlertElement = await runtime.getController('AlertController').create(settings);
   await alert.present();
   return alert;
+}
+
+/** True when the promise settles within the time, false when the time runs out first. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    promise.then(done, done);
+  });
 }
 
 function parseStored(text: string | null): any {

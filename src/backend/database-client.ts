@@ -284,6 +284,7 @@ export class DatabaseClient {
       if (!uploaded) return null;
     }
 
+    const hadMember = Object.hasOwn(object, filePropName);
     const previous = object[filePropName];
     const oldFileName: unknown = options.deleteOldFile && isRecord(previous) ? previous['fileName'] : undefined;
     object[filePropName] = uploaded;
@@ -293,7 +294,8 @@ export class DatabaseClient {
       saved = await this.save(collection, object, { ...quiet, throwError: true });
     } catch (error) {
       // The save has presented the failure; leave neither an orphaned upload nor a changed object.
-      object[filePropName] = previous;
+      if (hadMember) object[filePropName] = previous;
+      else delete object[filePropName];
       if (uploaded) await this.deleteFile(uploaded.fileName, { ...quiet, showError: false, throwError: false, returnError: false });
       if (this.runtime.getOptions(this.processOptions(options)).throwError) throw error;
       return null;

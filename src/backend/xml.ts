@@ -21,10 +21,8 @@ function nativeParser(): XmlParser | undefined {
   return native!.parser;
 }
 
-/** Makes `xmlToObject` usable where the page has no DOMParser (it loads xmldom once). */
-export async function loadXmlParser(): Promise<XmlParser> {
-  const native = nativeParser();
-  if (native) return native;
+/** xmldom's parser, loaded once; it fails on errors instead of only reporting them. */
+export async function loadXmldomParser(): Promise<XmlParser> {
   if (!loadedParser) {
     const { DOMParser } = await import('@xmldom/xmldom');
     loadedParser = new DOMParser({
@@ -34,6 +32,11 @@ export async function loadXmlParser(): Promise<XmlParser> {
     }) as unknown as XmlParser;
   }
   return loadedParser;
+}
+
+/** Makes `xmlToObject` usable where the page has no DOMParser. */
+export async function loadXmlParser(): Promise<XmlParser> {
+  return nativeParser() ?? loadXmldomParser();
 }
 
 /** The parser available right now, without loading anything. */
@@ -127,7 +130,7 @@ function convertNode(node: Node): any {
 /**
  * XML text (or a DOM node) to records: child elements by local name, repeated names as lists,
  * attributes as "@name", mixed text in "content". Where no DOMParser exists, call
- * `loadXmlParser()` first or pass a parser (e.g. `new (await import('@xmldom/xmldom')).DOMParser()`).
+ * `loadXmlParser()` first, or pass a parser (`await loadXmldomParser()`).
  */
 export function xmlToObject(input: string | Node | null | undefined, parser?: XmlParser): any {
   if (!input) return {};

@@ -2,6 +2,7 @@ import lodash from 'lodash';
 
 import { API_HOST } from '../runtime/build-constants';
 import type { VeskService } from '../runtime/vesk.service';
+import { addHeaderEntries, buildRequestHeaders } from './http-options';
 import type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
 
 export type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
@@ -64,17 +65,11 @@ export class DatabaseClient {
   }
 
   addHeaders(map: Record<string, string | null | undefined>): void {
-    const merged: Record<string, string | null | undefined> = { ...this.headers, ...map };
-    for (const name of Object.keys(merged)) if (merged[name] === undefined || merged[name] === null) delete merged[name];
-    this.headers = merged as Record<string, string>;
+    addHeaderEntries(this, map);
   }
 
   getHeaders(options: DbOptions = {}): Record<string, string> {
-    const headers = options['noExtend'] ? { ...options.headers } : { ...this.headers, ...options.headers };
-    if (options['clearContentType']) {
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
-    }
-    return headers;
+    return buildRequestHeaders(this.headers, options);
   }
 
   processOptions(options: DbOptions = {}): DbOptions {

@@ -1,19 +1,9 @@
-/** Options of a database operation: the HTTP options plus the few the database client reads itself. */
-export interface DbOptions {
-  loading?: boolean;
-  loadingStart?: boolean;
-  loadingEnd?: boolean;
-  showError?: boolean;
-  throwError?: boolean;
-  returnError?: boolean;
-  message?: string;
-  errorMessage?: string;
-  cache?: boolean;
-  saveInCache?: boolean;
-  headers?: Record<string, string>;
+import type { HttpOptions } from './http-options';
+
+/** Options of a database operation: the HTTP options plus the one the database client reads itself. */
+export interface DbOptions extends HttpOptions {
   /** `saveWithFile`: delete the file the object referred to before. */
   deleteOldFile?: boolean;
-  [option: string]: any;
 }
 
 export interface DbCredentials {

@@ -1,9 +1,53 @@
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpHandler, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Observable, from } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, StandinState } from '../main.mjs';
 import { DatabaseClient } from '../../../src/backend/database-client';
 import { FakeDbRuntime, fetchTransport } from '../../../src/backend/database-client.testing';
+import { HttpUtils } from '../../../src/backend/http-utils.mixin';
+import { applyMixins, initMixinFields } from '../../../src/runtime/mixins';
 
 // The real database client, over real HTTP, against the stand-in: both sides speak one protocol.
+// It runs once on verb operations of its own over fetch, and once on the runtime's HTTP utilities
+// with the page framework's HTTP client over fetch.
+
+/** The page framework's HTTP client, sending through fetch. */
+class FetchHandler extends HttpHandler {
+  handle(request: HttpRequest<any>): Observable<HttpEvent<any>> {
+    return from(
+      (async () => {
+        const headers: Record<string, string> = {};
+        for (const name of request.headers.keys()) headers[name] = request.headers.get(name)!;
+        const body = request.serializeBody();
+        const response = await fetch(request.urlWithParams, { method: request.method, headers, body: body === null ? undefined : (body as string) });
+        const text = await response.text();
+        let value: unknown = null;
+        if (text) {
+          try {
+            value = JSON.parse(text);
+          } catch {
+            value = text;
+          }
+        }
+        const init = { status: response.status, statusText: response.statusText, url: request.urlWithParams };
+        if (!response.ok) throw new HttpErrorResponse({ ...init, error: value });
+        return new HttpResponse({ ...init, body: value });
+      })(),
+    );
+  }
+}
+
+/** The fake runtime with the real verb operations and option pipeline laid over it. */
+class WiredRuntime extends FakeDbRuntime {
+  http = new HttpClient(new FetchHandler());
+  constructor(settings: Record<string, unknown>) {
+    super(() => {
+      throw new Error('The wired runtime sends through its HTTP client');
+    }, settings);
+    initMixinFields(this);
+  }
+}
+applyMixins(WiredRuntime, [HttpUtils]);
 
 let base = '';
 let state: StandinState;
@@ -21,10 +65,15 @@ beforeEach(async () => {
   await fetch(base + '/__standin/reset', { method: 'POST' });
 });
 
+type Runtime = 'own verbs' | 'HTTP utilities';
+let runtimeKind: Runtime = 'own verbs';
+
 function connect() {
-  const rt = new FakeDbRuntime(fetchTransport(), { 'Settings.databaseId': state.settings['databaseId'] });
+  const settings = { 'Settings.databaseId': state.settings['databaseId'] };
+  const rt = runtimeKind === 'own verbs' ? new FakeDbRuntime(fetchTransport(), settings) : new WiredRuntime(settings);
   const db = new DatabaseClient();
   db.initDBUtils(rt.asRuntime(), base);
+  (rt as any).db = db;
   return { rt, db };
 }
 
@@ -34,7 +83,11 @@ async function signedUp(db: DatabaseClient, username = 'ann', password = 'pw-1')
   return user;
 }
 
-describe('database client against the stand-in', () => {
+describe.each<Runtime>(['own verbs', 'HTTP utilities'])('database client against the stand-in (%s)', (kind) => {
+  beforeEach(() => {
+    runtimeKind = kind;
+  });
+
   it('lists the partner apps the way the partner gallery asks for them', async () => {
     const { db, rt } = connect();
     const apps = await db.query('tressinapps');

@@ -3,6 +3,8 @@ import { createRouter } from './router.mjs';
 import { register as registerProjects } from './routes/projects.mjs';
 import { register as registerDatabase } from './routes/database.mjs';
 import { register as registerPush } from './routes/push.mjs';
+import { register as registerProxy } from './routes/proxy.mjs';
+import { register as registerCode } from './routes/code.mjs';
 
 const MAX_BODY = 20 * 1024 * 1024;
 
@@ -10,7 +12,7 @@ const MAX_BODY = 20 * 1024 * 1024;
 export function createStandin({ settings }) {
   const router = createRouter();
   const state = { settings, requests: [] };
-  for (const register of [registerProjects, registerDatabase, registerPush]) register(router, state);
+  for (const register of [registerProjects, registerDatabase, registerPush, registerProxy, registerCode]) register(router, state);
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url, 'http://standin.local');

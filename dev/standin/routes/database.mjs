@@ -337,14 +337,14 @@ function seedCollections({ webHost }) {
   const stamp = (item) => ({ ...item, acl: { '*': { read: true } }, _createdAt: SEED_TIME, _updatedAt: SEED_TIME });
   return {
     apps: [
-      { _id: 'a1', name: 'Demo Shop', description: 'A small shop with a cart.', url: view(1), badge: 'New', short: 'DS', bgColor: '#3b6df0' },
-      { _id: 'a2', name: 'Field Notes', description: 'Notes with photos and places.', url: view(2), short: 'FN', bgColor: '#14a37f' },
-      { _id: 'a3', name: 'Event Planner', description: 'Plan an event and invite guests.', url: view(3), badge: 'Beta', short: 'EP', bgColor: '#f0793b' },
-      { _id: 'a4', name: 'Quiz Time', description: 'A quick quiz with a score board.', url: view(4), badge: 'Demo', short: 'QT', bgColor: '#9b4dea' },
+      { _id: 'a1', name: 'Demo Shop', description: 'A small shop with a cart.', url: view(1), badge: 'New', short: 'DS', bgColor: '#3880ff' },
+      { _id: 'a2', name: 'Field Notes', description: 'Notes with photos and places.', url: view(2), short: 'FN', bgColor: '#2dd36f' },
+      { _id: 'a3', name: 'Event Planner', description: 'Plan an event and invite guests.', url: view(3), badge: 'Beta', short: 'EP', bgColor: '#eb445a' },
+      { _id: 'a4', name: 'Quiz Time', description: 'A quick quiz with a score board.', url: view(4), badge: 'Demo', short: 'QT', bgColor: '#ffc409' },
     ].map(stamp),
     tressinapps: [
-      { _id: 't1', name: 'Partner Demo', description: 'A partner app.', url: view(1), short: 'PD', bgColor: '#0b2f6b' },
-      { _id: 't2', name: 'Tressin Catalog', description: 'The partner catalogue with search.', url: view(2), badge: 'Partner', short: 'TC', bgColor: '#c2185b' },
+      { _id: 't1', name: 'Partner Demo', description: 'A partner app.', url: view(1), short: 'PD', bgColor: '#5260ff' },
+      { _id: 't2', name: 'Tressin Catalog', description: 'The partner catalogue with search.', url: view(2), badge: 'Partner', short: 'TC', bgColor: '#222428' },
     ].map(stamp),
   };
 }

@@ -69,6 +69,9 @@ describe('stand-in database: access', () => {
     expect(ids(body)).toEqual(['a1', 'a2', 'a3', 'a4']);
     expect(body[0]).toMatchObject({ name: 'Demo Shop', description: expect.any(String), badge: 'New', acl: expect.any(Object) });
     expect(body[0].url).toMatch(/\/app\/view\/1b2c3d4e-0000-4000-8000-00000000a001\/$/);
+    for (const app of body) {
+      expect(app).toMatchObject({ short: expect.stringMatching(/^\w{1,3}$/), bgColor: expect.stringMatching(/^#[0-9a-f]{6}$/) });
+    }
     expect(ids((await api('GET', '/collections/tressinapps')).body)).toEqual(['t1', 't2']);
     expect((await api('GET', '/collections/none')).body).toEqual([]);
   });

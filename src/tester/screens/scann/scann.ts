@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
@@ -41,6 +43,7 @@ export class ScannScreen extends VskScreen {
     public network: NetworkToastService,
   ) {
     super();
+    addIcons({ chevronDown, chevronUp });
   }
 
   invokeService_BarcodeScannerService1(callback?: unknown): Promise<Subscription | undefined> {

@@ -1,0 +1,196 @@
+import type { Page } from '@playwright/test';
+import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { ANDROID_UA, expect, settings, test } from './fixtures';
+
+const projects = demoProjects(settings);
+const project = (title: string) => projects.find((p) => p.title === title)!;
+const preview = (title: string) => settings.webHost + previewPath(project(title).guid);
+const HOT = '?hot_reload=true';
+
+// The simulated native HTTP plugin fetches the loopback stand-in from the shell's https origin.
+test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+
+/** The next scan of the simulated ML scanner reads this text. */
+async function queueScan(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ text: t }), text);
+}
+
+async function scanFromTester(page: Page, openTester: (hash?: string) => Promise<Page>, text: string): Promise<void> {
+  await openTester('tabs/Scann');
+  await expect(page.locator('#j_109')).toBeEnabled();
+  await queueScan(page, text);
+  await page.locator('#j_109').click();
+}
+
+async function historyRows(page: Page, openTester: (hash?: string) => Promise<Page>) {
+  await openTester('tabs/History');
+  const rows = page.locator('page-history .history-entry');
+  await expect(page.locator('page-history ion-title')).toHaveText('History');
+  return rows;
+}
+
+test.describe('scan and open', () => {
+  test('a preview whose project has a name is recorded with that name and opened with the test flag', async ({ page, openTester }) => {
+    await scanFromTester(page, openTester, preview('Demo Shop'));
+    await page.waitForURL(preview('Demo Shop') + HOT);
+    await expect(page.locator('#demo-app')).toHaveText('Demo Shop');
+
+    const rows = await historyRows(page, openTester);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
+    await expect(rows.first().locator('.history-guid')).toHaveText(project('Demo Shop').guid);
+    const shown = (await rows.first().locator('.history-date').textContent()) ?? '';
+    expect(shown).toContain(await page.evaluate(() => new Date().toLocaleDateString()));
+    expect(shown).toMatch(/\d{1,2}:\d{2}:\d{2}/);
+  });
+
+  test('on Android an https address opens over http while the history keeps it as scanned', async ({ page, openTester }) => {
+    const scanned = preview('Demo Shop').replace('http://', 'https://');
+    await scanFromTester(page, openTester, scanned);
+    await page.waitForURL(preview('Demo Shop') + HOT);
+
+    const rows = await historyRows(page, openTester);
+    await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
+    await page.route(scanned + HOT, (route) => route.fulfill({ contentType: 'text/html', body: '<title>x</title><h1 id="reopened">https</h1>' }));
+    await rows.first().locator('ion-item').click();
+    // The history screen opens it the other way round: unchanged on Android.
+    await page.waitForURL(scanned + HOT);
+  });
+
+  test('a second scan of the same address moves it to the top and takes no new number', async ({ page, openTester }) => {
+    const noTitle = preview('');
+    const startScreen = preview('startScreen');
+    await scanFromTester(page, openTester, noTitle);
+    await page.waitForURL(noTitle + HOT);
+    await scanFromTester(page, openTester, startScreen);
+    await page.waitForURL(startScreen + HOT);
+
+    let rows = await historyRows(page, openTester);
+    await expect(rows.locator('.history-name')).toHaveText(['App 2', 'App 1']);
+
+    await scanFromTester(page, openTester, noTitle);
+    await page.waitForURL(noTitle + HOT);
+    rows = await historyRows(page, openTester);
+    await expect(rows.locator('.history-name')).toHaveText(['App 1', 'App 2']);
+    await expect(rows.locator('.history-guid')).toHaveText([project('').guid, project('startScreen').guid]);
+
+    await scanFromTester(page, openTester, preview('Field Notes'));
+    await page.waitForURL(preview('Field Notes') + HOT);
+    rows = await historyRows(page, openTester);
+    // Metadata without a name gives the automatic name; the counter went on from 2.
+    await expect(rows.locator('.history-name')).toHaveText(['App 3', 'App 1', 'App 2']);
+  });
+
+  test.describe('an address without a project identifier is named from its page title', () => {
+    const pages: Record<string, string> = {
+      'field-notes': '<!doctype html><html><head><title>\n  Field Notes </title></head><body>notes</body></html>',
+      'start-screen': '<!doctype html><html><head><title>startScreen</title></head><body>start</body></html>',
+      untitled: '<!doctype html><html><head></head><body>untitled</body></html>',
+    };
+
+    test.beforeEach(async ({ page }) => {
+      await page.route(`${settings.webHost}/pages/**`, (route) => {
+        const name = new URL(route.request().url()).pathname.split('/')[2];
+        return route.fulfill({ contentType: 'text/html', body: pages[name] ?? '' });
+      });
+    });
+
+    test('the title, or "App " and the number for "startScreen" and a page without title', async ({ page, openTester }) => {
+      for (const name of ['field-notes', 'start-screen', 'untitled']) {
+        const address = `${settings.webHost}/pages/${name}/`;
+        await scanFromTester(page, openTester, address);
+        await page.waitForURL(address + HOT);
+      }
+      const rows = await historyRows(page, openTester);
+      await expect(rows.locator('.history-name')).toHaveText(['App 3', 'App 2', 'Field Notes']);
+      await expect(rows.locator('.history-guid')).toHaveText([
+        `${settings.webHost}/pages/untitled/`,
+        `${settings.webHost}/pages/start-screen/`,
+        `${settings.webHost}/pages/field-notes/`,
+      ]);
+    });
+  });
+
+  test('a metadata host that never answers still opens the app, with the automatic name', async ({ page, openTester }) => {
+    test.setTimeout(25_000);
+    await page.route('**/app/rest/projects/public/**', () => undefined);
+    await scanFromTester(page, openTester, preview('Demo Shop'));
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.waitForURL(preview('Demo Shop') + HOT, { timeout: 9_000 });
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const rows = await historyRows(page, openTester);
+    await expect(rows.locator('.history-name')).toHaveText(['App 1']);
+  });
+
+  test('the partner code opens the partner gallery and writes no history', async ({ page, openTester }) => {
+    await scanFromTester(page, openTester, settings.partnerCode);
+    await page.waitForURL(/#\/tressin$/);
+    const rows = await historyRows(page, openTester);
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('The history is empty')).toBeVisible();
+    // The flag stays: a fresh start goes to the partner gallery again.
+    await openTester();
+    await page.waitForURL(/#\/tressin$/);
+  });
+
+  for (const text of ['javascript:alert(document.domain)', 'file:///etc/hosts', 'data:text/html,<b>x</b>', 'just some words']) {
+    test(`scanned text that is no web address is refused: ${text}`, async ({ page, openTester }) => {
+      await scanFromTester(page, openTester, text);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Error');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.',
+      );
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(page).toHaveURL(/#\/tabs\/Scann$/);
+      const rows = await historyRows(page, openTester);
+      await expect(rows).toHaveCount(0);
+    });
+  }
+
+  test('a failing scanner shows its error and stores nothing', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    await page.evaluate(() => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ error: 'Camera permission denied' }));
+    await page.locator('#j_109').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Camera permission denied');
+  });
+
+  test('a cancelled scan stays on the screen silently', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    await page.evaluate(() => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ cancelled: true }));
+    await page.locator('#j_109').click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/tabs\/Scann$/);
+  });
+
+  test('the opened preview of the Tester project runs with the controls overlay', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    await expect(page.locator('page-scann vsk-tester-buttons ion-fab')).toHaveCount(0);
+    await queueScan(page, settings.webHost + previewPath(settings.projectGuid));
+    await page.locator('#j_109').click();
+    await page.waitForURL(settings.webHost + previewPath(settings.projectGuid) + HOT + '#/tabs/Scann');
+    await expect(page.locator('page-scann vsk-tester-buttons ion-fab').first()).toBeVisible();
+  });
+});
+
+test.describe('scan screen', () => {
+  test('is disabled while offline and looks finished', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    await expect(page.locator('#j_109')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('page-scann ion-title')).toHaveText('Test Your App');
+    await expect(page.getByText('How it works?')).toBeVisible();
+    await expect(page.locator('page-scann .scann-animation')).toBeVisible();
+    await expect(page.locator('#j_117')).toBeHidden();
+    await expect(page.locator('#j_118')).toBeHidden();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/screens/scan.png' });
+
+    await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+    await expect(page.locator('#j_109')).toHaveAttribute('aria-disabled', 'true');
+    await page.evaluate(() => (window as any).__vskShell.network.connect());
+    // The flag clears once the connection has held for a while.
+    await expect(page.locator('#j_109')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 6_000 });
+  });
+});

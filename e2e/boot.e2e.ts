@@ -5,7 +5,10 @@ test.describe('boot', () => {
 
   test('inside the simulated shell the platform becomes ready and the app counts as mobile', async ({ openTester, page }) => {
     await openTester();
-    await expect(page.locator('#vsk-started')).toHaveText(/mobile, ready/);
+    await expect(page.locator('ion-app')).toHaveClass(/(^|\s)mobile(\s|$)/);
+    await expect(page.locator('ion-tab-button[data-tab="Scann"]')).toHaveClass(/tab-selected/);
+    // The start-up timer is set once the platform is ready.
+    await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
     expect(await page.evaluate(() => typeof (window as any).cordova?.plugins?.mlkit?.barcodeScanner?.scan)).toBe('function');
   });
 
@@ -14,12 +17,15 @@ test.describe('boot', () => {
 
     test('the app counts as a browser', async ({ openTester, page }) => {
       await openTester();
-      await expect(page.locator('#vsk-started')).toHaveText(/browser, ready/);
+      await expect(page.locator('ion-app')).toHaveClass(/(^|\s)web-browser(\s|$)/);
+      await expect(page.locator('ion-tab-button[data-tab="Scann"]')).toHaveClass(/tab-selected/);
+      await expect(page.locator('vsk-tester-buttons ion-fab')).toHaveCount(0);
     });
 
     test('a preview flag in the address makes it count as mobile', async ({ page }) => {
       await page.goto('https://localhost/?preview_build=true');
-      await expect(page.locator('#vsk-started')).toHaveText(/mobile/);
+      await expect(page.locator('page-scann vsk-tester-buttons ion-fab')).toHaveCount(1);
+      expect(await page.evaluate(() => (window as any).veskIsLiveDebug)).toBe(true);
     });
   });
 });

@@ -1,0 +1,53 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const source = (name: string) => readFileSync(resolve(__dirname, name), 'utf8');
+
+/** Runs a shipped page rule against a small stand-in of the page. */
+function runRule(name: string, page: { href: string; vendor?: string; settings?: unknown }) {
+  const doc = document.implementation.createHTMLDocument('t');
+  doc.documentElement.classList.add('vsk-preview-loading');
+  const url = new URL(page.href);
+  const loc = { href: page.href, hostname: url.hostname };
+  const win: Record<string, any> = { location: loc, navigator: { vendor: page.vendor ?? 'Google Inc.' } };
+  new Function('window', 'document', 'location', 'VESK_BUILD_SETTINGS', source(name))(win, doc, loc, page.settings);
+  return { doc, win, loc };
+}
+
+describe('preview-loading rule', () => {
+  it.each([
+    ['https://localhost/', { webDomain: 'vesk.example' }, false],
+    ['https://apps.vesk.example/app/view/g/', { webDomain: 'vesk.example' }, true],
+    ['https://apps.vesk.example/app/view/g/', undefined, false],
+  ])('on %s with %o keeps the animation: %s', (href, settings, kept) => {
+    const { doc } = runRule('preview-loading.js', { href, settings });
+    expect(doc.documentElement.classList.contains('vsk-preview-loading')).toBe(kept);
+  });
+});
+
+describe('live-debug rule', () => {
+  it('leaves Tester itself alone', () => {
+    const { doc, win } = runRule('live-debug.js', { href: 'https://localhost/#/tabs/Scann' });
+    expect(win['veskIsLiveDebug']).toBe(false);
+    expect(doc.getElementById('localhost_cordova_js')).toBeNull();
+  });
+
+  it.each([
+    ['http://host/app/?hot_reload=true', 'Google Inc.', 'https://localhost/cordova.js'],
+    ['https://host/app/?preview_build=true', 'Google Inc.', 'https://localhost/cordova.js'],
+    ['http://host/app/?hot_reload=true', 'Apple Computer, Inc.', 'ionic://localhost/cordova.js'],
+  ])('%s on "%s" loads the bridge from %s', (href, vendor, bridge) => {
+    const { doc, win, loc } = runRule('live-debug.js', { href, vendor });
+    expect(win['veskIsLiveDebug']).toBe(true);
+    expect(doc.head.querySelector<HTMLScriptElement>('script#localhost_cordova_js')?.getAttribute('src')).toBe(bridge);
+    expect(loc.href).toBe(href);
+  });
+
+  it('on iOS moves a secure page to http first, without the bridge', () => {
+    const href = 'https://host/a/https://x/?hot_reload=true';
+    const { doc, loc } = runRule('live-debug.js', { href, vendor: 'Apple Computer, Inc.' });
+    expect(loc.href).toBe('http://host/a/https://x/?hot_reload=true');
+    expect(doc.getElementById('localhost_cordova_js')).toBeNull();
+  });
+});

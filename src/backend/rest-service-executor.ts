@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { defer, from, Observable, of, mergeMap, map } from 'rxjs';
+import { defer, map, mergeMap, Observable, of } from 'rxjs';
 import { VeskConfigService } from '../runtime/config.service';
 import { EntityAPI } from '../runtime/entity-api';
 import { bytesToByteText } from './byte-text';
 import { encodeFormBody } from './form-body';
 import { isRecord } from './http-options';
 import { expandDeep, expandTemplate } from './template-expansion';
-import { currentXmlParser, objectToXml, xmlToObject, xmlToObjectAsync } from './xml';
+import { objectToXml, xmlToObject } from './xml';
 
 export interface ServiceRequestConfig {
   requestType?: string;
@@ -113,7 +113,7 @@ export class RestServiceExecutor {
   run(request: ServiceRequest): Observable<any> {
     if (request.echo) return this.echo(request);
     const prepared = this.prepareRequestData(request);
-    return this.sendRequest(prepared).pipe(mergeMap((answer) => this.shape(answer, prepared.vsk_config)));
+    return this.sendRequest(prepared).pipe(map((answer) => this.shape(answer, prepared.vsk_config)));
   }
 
   expandTemplate(value: unknown, context: any, configuration?: Record<string, any>): unknown {
@@ -191,9 +191,6 @@ export class RestServiceExecutor {
       }
       return answer;
     };
-    if (type === 'xml' && !currentXmlParser()) {
-      return from(xmlToObjectAsync(echo).catch(() => ECHO_PARSE_ERROR)).pipe(map(finish));
-    }
     let answer: any = echo;
     try {
       if (type === 'xml') answer = xmlToObject(echo);
@@ -255,10 +252,10 @@ export class RestServiceExecutor {
     return new HttpParams({ fromObject });
   }
 
-  private async shape(answer: any, config: ServiceRequestConfig | undefined): Promise<any> {
+  private shape(answer: any, config: ServiceRequestConfig | undefined): any {
     const type = config?.responseType;
     if (type === 'xml') {
-      const parsed = await xmlToObjectAsync(answer);
+      const parsed = xmlToObject(answer);
       if (!config?.serviceName) return parsed;
       let laid: any;
       try {

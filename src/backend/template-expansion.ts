@@ -136,7 +136,9 @@ function setMember(record: Record<string, any>, name: string, value: unknown): v
 
 function copyDeep(value: unknown, expansion: Expansion): unknown {
   if (typeof value === 'string' || typeof value === 'function') return expansion.template(value);
-  if (value === null || typeof value !== 'object' || isBinary(value)) return value;
+  if (value === null || typeof value !== 'object') return value;
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null && (Array.isArray(value) ? false : isBinary(value))) return value;
   if (Array.isArray(value)) {
     const copy = new Array(value.length);
     for (let i = 0; i < value.length; i++) {

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { loadXmldomParser, objectToXml, xmlToObject, XmlParser } from './xml';
 
-const parsers: Array<[string, () => Promise<XmlParser>]> = [
-  ['the page DOMParser', async () => new DOMParser()],
-  ['xmldom', loadXmldomParser],
+// xmldom (the fallback where a DOM is missing) accepts a bare "&" and unquoted attributes.
+const parsers: Array<[string, () => Promise<XmlParser | undefined>, boolean]> = [
+  ['the scanner', async () => undefined, true],
+  ['the page DOMParser', async () => new DOMParser(), true],
+  ['xmldom', loadXmldomParser, false],
 ];
+
+describe.each(parsers.filter(([, , strict]) => strict))('xmlToObject with %s, strictly', (_name, makeParser) => {
+  it.each(['<a>fish & chips</a>', '<a b=1/>'])('fails on %s', async (text) => {
+    const parser = await makeParser();
+    expect(() => xmlToObject(text, parser)).toThrow();
+  });
+});
 
 describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
   it.each([
@@ -18,6 +27,10 @@ describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
     ['text joins a child named content', '<r><content>c</content>t</r>', { r: { content: ['c', 't'] } }],
     ['entities decoded', '<r a="&lt;&amp;">&#65;&gt;</r>', { r: { '@a': '<&', content: 'A>' } }],
     ['a doctype adds no member', '<!DOCTYPE r><r>x</r>', { r: 'x' }],
+    ['character references and CRLF in text', '<r>&#x41;&#66;\r\nC</r>', { r: 'AB\nC' }],
+    ['attribute whitespace normalized', '<r a="x\ty\r\nz"/>', { r: { '@a': 'x y z' } }],
+    ['a processing instruction adds a member', '<?xml version="1.0"?><r><?pi data?><x>1</x></r>', { r: { pi: '', x: '1' } }],
+    ['a doctype with an internal subset is skipped', '<!DOCTYPE r [<!ELEMENT r ANY>]><r/>', { r: '' }],
     ['a child named __proto__ is a member', '<r><__proto__>p</__proto__></r>', { r: JSON.parse('{"__proto__":"p"}') }],
   ])('%s', async (_case, text, expected) => {
     const result = xmlToObject(text, await makeParser());
@@ -25,7 +38,18 @@ describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
     expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
   });
 
-  it.each(['INVALID', '<a><b></a>', '<a>', '<a></a><b></b>'])('fails on %s', async (text) => {
+  it.each([
+    'INVALID',
+    '<a><b></a>',
+    '<a>',
+    '<a></a><b></b>',
+    '<a x="1" x="2"/>',
+    '<a>&nope;</a>',
+    'text<a/>',
+    '<a/>text',
+    '<1a/>',
+    '<a><!-- open</a>',
+  ])('fails on %s', async (text) => {
     const parser = await makeParser();
     expect(() => xmlToObject(text, parser)).toThrow();
   });
@@ -33,6 +57,19 @@ describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
   it('gives an empty record for empty input', async () => {
     expect(xmlToObject('', await makeParser())).toEqual({});
     expect(xmlToObject(null)).toEqual({});
+  });
+});
+
+describe('the scanner against the page DOMParser', () => {
+  it('converts a larger mixed document the same way', () => {
+    const parts = ['<?xml version="1.0"?><root xmlns:a="urn:x">'];
+    for (let i = 0; i < 300; i++) {
+      parts.push(`<item id="${i}"><name>Item &amp; ${i}</name><a:price>${i * 1.5}</a:price><tags><tag>x</tag><tag>y</tag></tags>`);
+      parts.push(`<!-- c -->text ${i}<desc><![CDATA[some <b>text</b>]]></desc><content>c</content> tail</item>`);
+    }
+    parts.push('</root>');
+    const text = parts.join('\n');
+    expect(xmlToObject(text)).toEqual(xmlToObject(text, new DOMParser()));
   });
 });
 

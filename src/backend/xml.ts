@@ -1,3 +1,8 @@
+import { XmlParseError } from './xml-error';
+import { scanXmlToObject } from './xml-scanner';
+
+export { XmlParseError };
+
 /** Anything with the DOMParser shape: the browser's, or xmldom's where no DOM exists. */
 export interface XmlParser {
   parseFromString(text: string, mimeType: string): Document;
@@ -6,20 +11,12 @@ export interface XmlParser {
 const ELEMENT = 1;
 const TEXT = 3;
 const CDATA = 4;
+const PROCESSING_INSTRUCTION = 7;
 const COMMENT = 8;
 const DOCUMENT_TYPE = 10;
 
 let loadedParser: XmlParser | undefined;
 const errorNamespaces = new WeakMap<XmlParser, string | null>();
-
-let native: { type: unknown; parser: XmlParser } | undefined;
-
-function nativeParser(): XmlParser | undefined {
-  const Native = (globalThis as any).DOMParser;
-  if (typeof Native !== 'function') return undefined;
-  if (native?.type !== Native) native = { type: Native, parser: new Native() };
-  return native!.parser;
-}
 
 /** xmldom's parser, loaded once; it fails on errors instead of only reporting them. */
 export async function loadXmldomParser(): Promise<XmlParser> {
@@ -32,20 +29,6 @@ export async function loadXmldomParser(): Promise<XmlParser> {
     }) as unknown as XmlParser;
   }
   return loadedParser;
-}
-
-/** Makes `xmlToObject` usable where the page has no DOMParser. */
-export async function loadXmlParser(): Promise<XmlParser> {
-  return nativeParser() ?? loadXmldomParser();
-}
-
-/** The parser available right now, without loading anything. */
-export function currentXmlParser(): XmlParser | undefined {
-  return nativeParser() ?? loadedParser;
-}
-
-export class XmlParseError extends Error {
-  override name = 'XmlParseError';
 }
 
 // Parsers that report failure with a "parsererror" element: learn its namespace once.
@@ -97,7 +80,7 @@ function convertNode(node: Node): any {
     if (type === TEXT || type === CDATA) {
       const piece = (child.nodeValue ?? '').trim();
       if (piece) text += piece;
-    } else if (type !== COMMENT && type !== DOCUMENT_TYPE) {
+    } else if (type !== COMMENT && type !== DOCUMENT_TYPE && !(type === PROCESSING_INSTRUCTION && child.nodeName === 'xml')) {
       const name = localName(child);
       const value = type === ELEMENT ? convertNode(child) : '';
       members ??= {};
@@ -129,25 +112,18 @@ function convertNode(node: Node): any {
 
 /**
  * XML text (or a DOM node) to records: child elements by local name, repeated names as lists,
- * attributes as "@name", mixed text in "content". Where no DOMParser exists, call
- * `loadXmlParser()` first, or pass a parser (`await loadXmldomParser()`).
+ * attributes as "@name", mixed text in "content". Text is read by the scanner (no DOM needed);
+ * with a DOMParser-like `parser` it is parsed by that parser and the DOM walked instead.
  */
 export function xmlToObject(input: string | Node | null | undefined, parser?: XmlParser): any {
   if (!input) return {};
   if (typeof input === 'string') {
-    const chosen = parser ?? currentXmlParser();
-    if (!chosen) throw new XmlParseError('No XML parser is loaded');
-    input = parse(input, chosen);
+    if (!parser) return scanXmlToObject(input);
+    input = parse(input, parser);
   }
   const type = input.nodeType;
   if (type === TEXT || type === CDATA) return input.nodeValue ?? '';
   return convertNode(input);
-}
-
-/** Parses on whatever parser the environment offers, loading xmldom when it has to. */
-export async function xmlToObjectAsync(input: string | Node | null | undefined): Promise<any> {
-  if (typeof input === 'string' && input && !currentXmlParser()) return xmlToObject(input, await loadXmlParser());
-  return xmlToObject(input);
 }
 
 let builder: { build(value: any): string } | undefined;

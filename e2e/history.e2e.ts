@@ -1,0 +1,203 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
+
+const HOT = '?hot_reload=true';
+const projects = demoProjects(settings);
+const guidOf = (title: string) => projects.find((p) => p.title === title)!.guid;
+
+interface Entry {
+  name: string;
+  url: string;
+  guid: string;
+  date: string;
+  time: number;
+}
+
+const entry = (title: string, name: string, time: number, scheme = 'http'): Entry => {
+  const url = (settings.webHost + previewPath(guidOf(title))).replace(/^http:/, scheme + ':');
+  return { name, url, guid: guidOf(title), date: new Date(time).toLocaleString('en-US'), time };
+};
+
+const SEED = [entry('Demo Shop', 'Demo Shop', 3_000_000), entry('Field Notes', 'App 2', 2_000_000), entry('', 'App 1', 1_000_000)];
+
+/** Stores the history through the app's own storage, then shows the history tab. */
+async function openHistory(page: Page, openTester: (hash?: string) => Promise<Page>, items: Entry[] | null, appIndex = 3) {
+  await openTester('tabs/Scann');
+  await expect(page.locator('page-scann ion-title')).toBeVisible();
+  await page.evaluate(
+    async ([history, index]) => {
+      const vesk = (window as any).currentScreen.Vesk;
+      if (history) await vesk.setStorage('history', history);
+      await vesk.setStorage('testerAppIndex', index);
+    },
+    [items, appIndex] as const,
+  );
+  await page.locator('ion-tab-button[data-tab="History"]').click();
+  await expect(page.locator('page-history ion-title')).toHaveText('History');
+  return page.locator('page-history .history-entry');
+}
+
+/** Slides a row towards the start edge, as a finger would. */
+async function slide(row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const page = row.page();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  await page.mouse.up();
+  await expect(row.locator('ion-item-option').first()).toBeVisible();
+}
+
+/** Types like a person once the alert has settled and holds the focus. */
+async function typeInto(input: Locator, text: string): Promise<void> {
+  await input.click();
+  await expect(input).toBeFocused();
+  await input.page().waitForTimeout(300);
+  await input.pressSequentially(text);
+}
+
+async function storedHistory(page: Page): Promise<Entry[]> {
+  return page.evaluate(() => (window as any).currentScreen.Vesk.getStorage('history'));
+}
+
+// The simulated native HTTP plugin fetches the loopback stand-in from the shell's https origin.
+test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+
+test.describe('history', () => {
+  test('without entries shows the empty state and no "Clear All"', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, null);
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('The history is empty')).toBeVisible();
+    await expect(page.locator('page-history .history-empty img')).toHaveAttribute('src', 'assets/images/noitem.svg');
+    await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+  });
+
+  test('lists the stored entries in their stored order with name, identifier and date', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, SEED);
+    await expect(rows.locator('.history-name')).toHaveText(['Demo Shop', 'App 2', 'App 1']);
+    await expect(rows.locator('.history-guid')).toHaveText(SEED.map((e) => e.guid));
+    await expect(rows.locator('.history-date')).toHaveText(SEED.map((e) => e.date));
+    await expect(page.locator('page-history ion-list')).toHaveClass(/offline-null/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/history.png' });
+  });
+
+  test('tapping a row opens the app again and leaves the history as it was', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, SEED);
+    await rows.nth(1).locator('ion-item').click();
+    await page.waitForURL(SEED[1].url + HOT);
+    await expect(page.locator('#demo-app')).toHaveText('Field Notes');
+    await openTester('tabs/History');
+    await expect(page.locator('page-history .history-name')).toHaveText(['Demo Shop', 'App 2', 'App 1']);
+    expect((await storedHistory(page)).map((e) => e.time)).toEqual(SEED.map((e) => e.time));
+  });
+
+  test('on Android an https entry opens unchanged', async ({ page, openTester }) => {
+    const secure = entry('Demo Shop', 'Secure', 5, 'https');
+    await page.route(secure.url + HOT, (route) => route.fulfill({ contentType: 'text/html', body: '<h1 id="secure">secure</h1>' }));
+    const rows = await openHistory(page, openTester, [secure]);
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL(secure.url + HOT);
+    await expect(page.locator('#secure')).toBeVisible();
+  });
+
+  test('rename stores the new name; an empty name changes nothing; a name holds at most 256 characters', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, SEED);
+    await slide(rows.nth(1));
+    await rows.nth(1).getByText('Rename').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('New name');
+    const input = alert.locator('#maxLength10');
+    await expect(input).toHaveAttribute('maxlength', '256');
+    await typeInto(input, 'My field notes ');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows.nth(1).locator('.history-name')).toHaveText('My field notes');
+    expect((await storedHistory(page))[1].name).toBe('My field notes ');
+
+    await slide(rows.first());
+    await rows.first().getByText('Rename').click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
+    await expect(rows.first().locator('ion-item-option').first()).toBeHidden();
+
+    await slide(rows.nth(2));
+    await rows.nth(2).getByText('Rename').click();
+    await typeInto(alert.locator('#maxLength10'), 'n'.repeat(257));
+    await expect(alert.locator('#maxLength10')).toHaveValue('n'.repeat(256));
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(rows.nth(2).locator('.history-name')).toHaveText('App 1');
+
+    await page.reload();
+    await expect(page.locator('page-history .history-name')).toHaveText(['Demo Shop', 'My field notes', 'App 1']);
+  });
+
+  test('remove asks first: "Cancel" keeps the entry, "Ok" removes it for good', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, SEED);
+    await slide(rows.first());
+    await rows.first().getByText('Remove').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('The app will be removed');
+    await expect(alert.locator('.alert-message')).toHaveText('Are you sure?');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first().locator('ion-item-option').first()).toBeHidden();
+    await expect(page).toHaveURL(/#\/tabs\/History$/);
+
+    await slide(rows.nth(1));
+    await rows.nth(1).getByText('Remove').click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows.locator('.history-name')).toHaveText(['Demo Shop', 'App 1']);
+    expect((await storedHistory(page)).map((e) => e.name)).toEqual(['Demo Shop', 'App 1']);
+    // The tap on "Remove" did not reach the row: nothing was opened.
+    await expect(page).toHaveURL(/#\/tabs\/History$/);
+  });
+
+  test('removing the last entry shows the empty state', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, [SEED[0]]);
+    await slide(rows.first());
+    await rows.first().getByText('Remove').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('The history is empty')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+  });
+
+  test('"Clear All" asks first, then empties the history and restarts the automatic names at 1', async ({ page, openTester }) => {
+    await openHistory(page, openTester, SEED, 7);
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('All apps will be removed');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('page-history .history-entry')).toHaveCount(3);
+
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('The history is empty')).toBeVisible();
+    expect(await storedHistory(page)).toEqual([]);
+
+    await page.locator('ion-tab-button[data-tab="Scann"]').click();
+    const untitled = settings.webHost + previewPath(guidOf(''));
+    await page.evaluate((t) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ text: t }), untitled);
+    await page.locator('#j_109').click();
+    await page.waitForURL(untitled + HOT);
+    await openTester('tabs/History');
+    await expect(page.locator('page-history .history-name')).toHaveText(['App 1']);
+  });
+});
+
+test.describe('history on iOS', () => {
+  test.use({ userAgent: IOS_UA, shell: 'ios' });
+
+  test('an https entry opens over http', async ({ page, openTester }) => {
+    const secure = entry('Demo Shop', 'Secure', 5, 'https');
+    const rows = await openHistory(page, openTester, [secure]);
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL(settings.webHost + previewPath(guidOf('Demo Shop')) + HOT);
+    await expect(page.locator('#demo-app')).toHaveText('Demo Shop');
+  });
+});

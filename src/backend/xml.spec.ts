@@ -3,7 +3,7 @@ import { loadXmldomParser, objectToXml, xmlToObject, XmlParser } from './xml';
 
 // xmldom (the fallback where a DOM is missing) accepts a bare "&" and unquoted attributes.
 const parsers: Array<[string, () => Promise<XmlParser | undefined>, boolean]> = [
-  ['the scanner', async () => undefined, true],
+  ['the default parser', async () => undefined, true],
   ['the page DOMParser', async () => new DOMParser(), true],
   ['xmldom', loadXmldomParser, false],
 ];
@@ -57,19 +57,6 @@ describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
   it('gives an empty record for empty input', async () => {
     expect(xmlToObject('', await makeParser())).toEqual({});
     expect(xmlToObject(null)).toEqual({});
-  });
-});
-
-describe('the scanner against the page DOMParser', () => {
-  it('converts a larger mixed document the same way', () => {
-    const parts = ['<?xml version="1.0"?><root xmlns:a="urn:x">'];
-    for (let i = 0; i < 300; i++) {
-      parts.push(`<item id="${i}"><name>Item &amp; ${i}</name><a:price>${i * 1.5}</a:price><tags><tag>x</tag><tag>y</tag></tags>`);
-      parts.push(`<!-- c -->text ${i}<desc><![CDATA[some <b>text</b>]]></desc><content>c</content> tail</item>`);
-    }
-    parts.push('</root>');
-    const text = parts.join('\n');
-    expect(xmlToObject(text)).toEqual(xmlToObject(text, new DOMParser()));
   });
 });
 

@@ -1,5 +1,4 @@
 import { XmlParseError } from './xml-error';
-import { scanXmlToObject } from './xml-scanner';
 
 export { XmlParseError };
 
@@ -110,17 +109,20 @@ function convertNode(node: Node): any {
   return members;
 }
 
+/** The page's DOMParser; where there is no DOM, xmldom's once `loadXmldomParser` has run. */
+function defaultParser(): XmlParser {
+  if (typeof DOMParser !== 'undefined') return new DOMParser();
+  if (loadedParser) return loadedParser;
+  throw new XmlParseError('No XML parser: this environment has no DOMParser');
+}
+
 /**
  * XML text (or a DOM node) to records: child elements by local name, repeated names as lists,
- * attributes as "@name", mixed text in "content". Text is read by the scanner (no DOM needed);
- * with a DOMParser-like `parser` it is parsed by that parser and the DOM walked instead.
+ * attributes as "@name", mixed text in "content".
  */
 export function xmlToObject(input: string | Node | null | undefined, parser?: XmlParser): any {
   if (!input) return {};
-  if (typeof input === 'string') {
-    if (!parser) return scanXmlToObject(input);
-    input = parse(input, parser);
-  }
+  if (typeof input === 'string') input = parse(input, parser ?? defaultParser());
   const type = input.nodeType;
   if (type === TEXT || type === CDATA) return input.nodeValue ?? '';
   return convertNode(input);

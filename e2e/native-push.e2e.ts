@@ -31,9 +31,6 @@ async function registrationOf(deviceID: string): Promise<Registration> {
 
 const deviceID = () => 'e2e-' + randomUUID();
 
-// The stand-in is on loopback; the shell's local origin may reach it, as a device's web view would.
-test.use({ permissions: ['local-network-access'] });
-
 test.describe('push at start-up', () => {
   for (const [name, shell, userAgent, type] of [
     ['an Android device', 'android', ANDROID_UA, 'A'],

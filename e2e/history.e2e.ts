@@ -19,7 +19,12 @@ const entry = (title: string, name: string, time: number, scheme = 'http'): Entr
   return { name, url, guid: guidOf(title), date: new Date(time).toLocaleString('en-US'), time };
 };
 
-const SEED = [entry('Demo Shop', 'Demo Shop', 3_000_000), entry('Field Notes', 'App 2', 2_000_000), entry('', 'App 1', 1_000_000)];
+const NOW = Date.now();
+const SEED = [
+  entry('Demo Shop', 'Demo Shop', NOW - 12 * 60_000),
+  entry('Field Notes', 'App 2', NOW - 3 * 3_600_000),
+  entry('', 'App 1', NOW - 26 * 3_600_000),
+];
 
 /** Stores the history through the app's own storage, then shows the history tab. */
 async function openHistory(page: Page, openTester: (hash?: string) => Promise<Page>, items: Entry[] | null, appIndex = 3) {

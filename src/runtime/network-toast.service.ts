@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Network } from '@awesome-cordova-plugins/network/ngx';
-import { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 
+import { LAZY_TOAST_CONTROLLER } from './lazy-controllers';
 import { VeskService } from './vesk.service';
 
 /** Announces the loss and the return of the internet connection, and flags the offline time. */
@@ -26,7 +27,7 @@ export class NetworkToastService {
   constructor(
     public Vesk: VeskService,
     public network: Network,
-    public toastController: ToastController,
+    @Inject(LAZY_TOAST_CONTROLLER) public toastController: ToastController,
   ) {}
 
   init(): void {

@@ -394,8 +394,8 @@ describe('toasts and alerts', () => {
       inputs,
       htmlAttributes: { id: 'x' },
     });
+    expect(alerts.last.options).not.toHaveProperty('header');
     expect(alerts.last.options).toMatchObject({
-      header: undefined,
       mode: 'ios',
       subHeader: 'Unter',
       backdropDismiss: false,
@@ -408,6 +408,8 @@ describe('toasts and alerts', () => {
 
     await runtime.alert('m', 'h', undefined, { buttons: ['Later', { text: 'Later', role: 'x' }] });
     expect(alerts.last.options['buttons']).toEqual(['Später', { text: 'Später', role: 'x' }]);
+    // The toolkit's alert breaks on members present as undefined, such as a missing list of inputs.
+    expect(Object.values(alerts.last.options)).not.toContain(undefined);
   });
 
   it('alertOkCancel: cancel then ok, with roles, class, translated labels and their callbacks', async () => {

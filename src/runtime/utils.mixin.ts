@@ -608,6 +608,8 @@ async function presentAlert(
   };
   if (options.mode) settings['mode'] = options.mode;
   if (isText(options.subHeader)) settings['subHeader'] = tr(translate, options.subHeader);
+  // The toolkit reads members that are present as given: an undefined list of inputs breaks the alert.
+  for (const key of Object.keys(settings)) if (settings[key] === undefined) delete settings[key];
   const alert: HTMLIonAlertElement = await runtime.getController('AlertController').create(settings);
   await alert.present();
   return alert;

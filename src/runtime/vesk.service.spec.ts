@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
+import { EnvironmentInjector } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { VeskConfigService } from './config.service';
 import { VeskService } from './vesk.service';
@@ -10,9 +11,13 @@ class SecondService {}
 
 function makeVesk(options: { map?: ServicesMap; modalScreens?: Record<string, unknown>; platforms?: string[] } = {}) {
   const instances = new Map<unknown, unknown>();
-  const injector = {
+  const injector: { get: ReturnType<typeof vi.fn> } = {
     get: vi.fn((token: any) => {
-      if (!instances.has(token)) instances.set(token, token === ModalController ? { create: vi.fn(async (o: any) => ({ options: o })) } : new token());
+      if (token === EnvironmentInjector) return injector;
+      if (!instances.has(token)) {
+        const created = token === ModalController ? { options: undefined } : token === AlertController ? {} : new token();
+        instances.set(token, Object.assign(created, { create: vi.fn(async (o: any) => ({ options: o, by: token })) }));
+      }
       return instances.get(token);
     }),
   };
@@ -32,7 +37,7 @@ function makeVesk(options: { map?: ServicesMap; modalScreens?: Record<string, un
     injector as any, router as any, { get: vi.fn((...args: unknown[]) => args) } as any, modalScreensSrv as any, sanitizer as any,
     data as any, stub, stub, stub, stub, stub, stub, stub, stub, platform as any, stub, stub, stub, stub,
     new VeskConfigService(), { use: vi.fn(), instant: (t: string) => t, get: (t: string) => ({ subscribe: (f: any) => f(t) }) } as any,
-    stub, stub, { run: (fn: () => unknown) => fn() } as any, loadMap,
+    stub, { create: vi.fn() } as any, { run: (fn: () => unknown) => fn() } as any, loadMap,
   );
   return { vesk, injector, router, data, platform, modalScreensSrv, sanitizer, loadMap };
 }
@@ -105,12 +110,19 @@ describe('VeskService', () => {
   });
 
   describe('getController', () => {
-    it('caches toolkit controllers by name', () => {
+    it('caches controllers by name and loads the toolkit controller on first use', async () => {
       const { vesk, injector } = makeVesk();
       const first = vesk.getController('AlertController');
-      expect(first).toBeInstanceOf(AlertController);
       expect(vesk.getController('AlertController')).toBe(first);
+      expect(injector.get.mock.calls.filter(([token]) => token === AlertController)).toHaveLength(0);
+      expect(await first.create({ header: 'h' })).toEqual({ options: { header: 'h' }, by: AlertController });
+      await first.create({});
       expect(injector.get.mock.calls.filter(([token]) => token === AlertController)).toHaveLength(1);
+    });
+
+    it('hands out the loading controller it was built with', () => {
+      const { vesk } = makeVesk();
+      expect(vesk.getController('LoadingController')).toBe(vesk.loadingController);
     });
 
     it('logs an unsupported name on every call and yields absent', () => {
@@ -170,14 +182,14 @@ describe('VeskService', () => {
       const { vesk } = makeVesk();
       const component = class {};
       const modal: any = await vesk.showModal(undefined, { component, cssClass: 'wide' });
-      expect(modal.options).toMatchObject({ component, cssClass: 'wide vsk_modal_undefined' });
+      expect(modal).toEqual({ options: { component, cssClass: 'wide vsk_modal_undefined' }, by: ModalController });
     });
 
     it('looks a named screen up and marks the modal with its name', async () => {
       const info = class {};
       const { vesk } = makeVesk({ modalScreens: { Info: info } });
       const modal: any = await vesk.showModal('Info');
-      expect(modal.options).toEqual({ component: info, cssClass: 'vsk_modal_Info' });
+      expect(modal).toEqual({ options: { component: info, cssClass: 'vsk_modal_Info' }, by: ModalController });
     });
 
     it.each([

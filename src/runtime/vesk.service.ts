@@ -1,17 +1,9 @@
-import { Inject, Injectable, Injector, NgZone, Type } from '@angular/core';
+import { EnvironmentInjector, Inject, Injectable, Injector, NgZone } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { Platform } from '@ionic/angular';
+import type { LoadingController, ModalController } from '@ionic/angular';
 import { Network } from '@awesome-cordova-plugins/network/ngx';
 import { TranslateService } from '@ngx-translate/core';
 import lodash from 'lodash';
@@ -29,6 +21,7 @@ import { SocialLoginService } from '../device/social-login.service';
 import { BUILD_SETTINGS } from './build-settings';
 import { PROJECT_INFO, ProjectInfo, ROUTE_NAMES } from './build-constants';
 import { installChunkLoadRecovery } from './chunk-load-recovery';
+import { LAZY_LOADING_CONTROLLER, lazyController, OVERLAY_CONTROLLER_NAMES, OverlayControllerName } from './lazy-controllers';
 import { VeskConfigService } from './config.service';
 import { DataService, FunctionContext } from './data.service';
 import { DateTimeService } from './date-time.service';
@@ -45,17 +38,6 @@ import { ThemeService } from './theme.service';
 import { UtilsMixin } from './utils.mixin';
 import { isInPreviewFrame, installThinScroll } from './preview-frame';
 
-const CONTROLLERS: Readonly<Record<string, Type<unknown> | undefined>> = {
-  ActionSheetController,
-  AlertController,
-  // The toolkit no longer ships a picker controller; the name stays accepted.
-  PickerController: undefined,
-  MenuController,
-  ModalController,
-  PopoverController,
-  LoadingController,
-  ToastController,
-};
 
 /** A screen as the runtime sees it: it lists the data services it invokes. */
 export interface DataServiceScreen {
@@ -111,7 +93,7 @@ export class VeskService {
     public config: VeskConfigService,
     public translate: TranslateService,
     public appClientGenericWrapperService: AppClientGenericWrapperService,
-    public loadingController: LoadingController,
+    @Inject(LAZY_LOADING_CONTROLLER) public loadingController: LoadingController,
     public ngZone: NgZone,
     @Inject(SERVICES_MAP_LOADER) private loadServicesMap: ServicesMapLoader,
   ) {
@@ -172,12 +154,14 @@ export class VeskService {
 
   getController(name: string): any {
     if (this.controllers[name]) return this.controllers[name];
-    const controller = CONTROLLERS[name];
-    if (!controller) {
+    // The toolkit no longer ships a picker controller, so that name is not supported either.
+    if (!OVERLAY_CONTROLLER_NAMES.has(name)) {
       console.log('VeskService. Controller ' + name + ' not supported');
       return undefined;
     }
-    return (this.controllers[name] = this.injector.get(controller));
+    const controller =
+      name === 'LoadingController' ? this.loadingController : lazyController(this.injector.get(EnvironmentInjector), name as OverlayControllerName);
+    return (this.controllers[name] = controller);
   }
 
   async showModal(screenName?: string, options: Record<string, any> = {}): Promise<HTMLIonModalElement | undefined> {

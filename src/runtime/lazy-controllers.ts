@@ -1,0 +1,52 @@
+import { EnvironmentInjector, inject, InjectionToken } from '@angular/core';
+import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+export type OverlayControllerName =
+  | 'ActionSheetController'
+  | 'AlertController'
+  | 'LoadingController'
+  | 'MenuController'
+  | 'ModalController'
+  | 'PopoverController'
+  | 'ToastController';
+
+export const OVERLAY_CONTROLLER_NAMES: ReadonlySet<string> = new Set<OverlayControllerName>([
+  'ActionSheetController',
+  'AlertController',
+  'LoadingController',
+  'MenuController',
+  'ModalController',
+  'PopoverController',
+  'ToastController',
+]);
+
+/**
+ * A toolkit controller whose code (and its overlay element's) loads on the first call.
+ * Every controller operation is asynchronous, so callers see no difference.
+ */
+export function lazyController<T extends object>(injector: EnvironmentInjector, name: OverlayControllerName): T {
+  let real: Promise<any> | undefined;
+  const load = () => (real ??= import('./overlay-controllers').then((module) => injector.get((module as any)[name])));
+  const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
+  return new Proxy({} as T, {
+    get(_, method) {
+      if (method === 'then') return undefined;
+      let call = methods.get(method);
+      if (!call) {
+        call = async (...args: unknown[]) => {
+          const controller = await load();
+          return controller[method](...args);
+        };
+        methods.set(method, call);
+      }
+      return call;
+    },
+  });
+}
+
+const tokenFor = <T extends object>(name: OverlayControllerName) =>
+  new InjectionToken<T>(name, { providedIn: 'root', factory: () => lazyController<T>(inject(EnvironmentInjector), name) });
+
+export const LAZY_LOADING_CONTROLLER = tokenFor<LoadingController>('LoadingController');
+export const LAZY_TOAST_CONTROLLER = tokenFor<ToastController>('ToastController');
+export const LAZY_ALERT_CONTROLLER = tokenFor<AlertController>('AlertController');

@@ -25,6 +25,7 @@ import { SocialSharing } from '@awesome-cordova-plugins/social-sharing/ngx';
 import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { Vibration } from '@awesome-cordova-plugins/vibration/ngx';
+import { provideSecureStorage } from './plugins/secure-storage';
 
 /** The toolkit's plugin wrappers are not provided in root: the app provides them once. */
 export const NATIVE_PLUGIN_WRAPPERS: readonly Provider[] = [
@@ -57,5 +58,5 @@ export const NATIVE_PLUGIN_WRAPPERS: readonly Provider[] = [
 ];
 
 export function provideNativePlugins(): Provider[] {
-  return [...NATIVE_PLUGIN_WRAPPERS];
+  return [...NATIVE_PLUGIN_WRAPPERS, provideSecureStorage()];
 }

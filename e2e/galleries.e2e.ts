@@ -12,7 +12,7 @@ interface SeedApp {
   bgColor: string;
 }
 
-test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+test.use({ userAgent: ANDROID_UA });
 
 /** The stand-in's own records, read the way the app reads them. */
 async function collection(request: APIRequestContext, name: string): Promise<SeedApp[]> {
@@ -119,6 +119,7 @@ test.describe('samples gallery', () => {
     await expect(page.locator('page-gallery .gallery-placeholders ion-skeleton-text')).toHaveCount(9);
     await expect(page.locator('page-gallery ion-searchbar input')).toBeDisabled();
     await expect(page.locator('page-gallery .gallery-list')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/gallery-samples-offline-placeholders.png' });
   });
 
   test('an empty answer says no samples were found, with the search enabled', async ({ page, openTester }) => {
@@ -132,6 +133,7 @@ test.describe('samples gallery', () => {
     await expect(page.locator('page-gallery ion-searchbar input')).toBeEnabled();
     await search(page, 'page-gallery', 'shop');
     await expect(empty).toHaveText('No samples found for keyword: shop');
+    await page.screenshot({ path: 'test-results/gallery-samples-empty.png' });
   });
 
   test('a failed fetch keeps the placeholders', async ({ page, openTester }) => {

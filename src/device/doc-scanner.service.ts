@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { executeCordovaPlugin, pluginExists } from './cordova-plugin';
 
 /** The document scanner plugin, published as a global object. */

@@ -1,6 +1,6 @@
 import { Injectable, NgZone } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Device } from '@awesome-cordova-plugins/device/ngx';
 import { Channel, Push, PushObject, PushOptions } from '@awesome-cordova-plugins/push/ngx';
 import { Observable, catchError, throwError } from 'rxjs';

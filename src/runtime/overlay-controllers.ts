@@ -1,10 +1,8 @@
 // Loaded on first use: each toolkit controller brings the code of its overlay element.
-export {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+export { AlertController } from '@ionic/angular/alert-controller';
+export { LoadingController } from '@ionic/angular/loading-controller';
+export { MenuController } from '@ionic/angular/menu-controller';
+export { ModalController } from '@ionic/angular/modal-controller';
+export { PopoverController } from '@ionic/angular/popover-controller';
+export { ToastController } from '@ionic/angular/toast-controller';

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Inject, Injectable, Injector, NgZone } from '@angu
 import { HttpClient } from '@angular/common/http';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { LoadingController, ModalController } from '@ionic/angular';
 import { Network } from '@awesome-cordova-plugins/network/ngx';
 import { TranslateService } from '@ngx-translate/core';

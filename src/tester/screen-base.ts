@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Directive, OnInit, ViewChild, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { Observable, Subscription } from 'rxjs';
 
 import { MappingHelper } from '../runtime/mapping-helper';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { VskTesterButtons } from '../../controls-overlay/vsk-tester-buttons';
 import { VskScreen } from '../../screen-base';

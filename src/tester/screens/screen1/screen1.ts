@@ -1,6 +1,10 @@
 import { Component } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { VskTesterButtons } from '../../controls-overlay';

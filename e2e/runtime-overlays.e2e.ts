@@ -20,7 +20,7 @@ test.describe('runtime overlays with the real toolkit', () => {
     });
     const loading = page.locator('ion-loading');
     await expect(loading.first()).toContainText('Please wait...');
-    await expect(loading.first().locator('ion-spinner')).toHaveAttribute('name', 'crescent');
+    expect(await loading.first().evaluate((el: any) => el.spinner)).toBe('crescent');
     await page.evaluate(() => (window as any).currentScreen.Vesk.dismissLoading());
     await expect(loading).toHaveCount(0);
   });
@@ -72,6 +72,8 @@ test.describe('runtime overlays with the real toolkit', () => {
     const offline = page.locator('ion-toast', { hasText: "You're offline. Check your internet connection." });
     await expect(offline).toBeVisible();
     await expect(offline.getByRole('button', { name: 'Reload' })).toBeVisible();
+    // A return reported while the loss is still being announced is not a return from a known loss.
+    await page.waitForFunction(() => (window as any).currentScreen.network?.disconnected === true);
 
     await page.evaluate(() => (window as any).__vskShell.network.connect());
     const restored = page.locator('ion-toast', { hasText: 'Internet connection is restored' });

@@ -1,5 +1,6 @@
 import type { VeskService } from '../runtime/vesk.service';
 import type { DbOptions } from './database-types';
+import { mergeHttpOptions, START_HTTP_OPTIONS } from './http-options';
 
 /** Test support: a runtime stand-in whose verb operations follow the options pipeline and record every request. */
 
@@ -30,17 +31,6 @@ export const httpFailure = (status: number, error: unknown = { code: status, err
   message: `Http failure response: ${status}`,
 });
 
-const DEFAULTS: DbOptions = {
-  showError: true,
-  loadingStart: false,
-  loadingEnd: false,
-  throwError: false,
-  message: '',
-  errorMessage: '',
-  cache: false,
-  saveInCache: false,
-};
-
 export class FakeDbRuntime {
   requests: SentRequest[] = [];
   /** What the error presenter was asked to show, in order. */
@@ -53,7 +43,8 @@ export class FakeDbRuntime {
   storage = new Map<string, unknown>();
   secure = new Map<string, unknown>();
   browser = true;
-  defaults: DbOptions = { ...DEFAULTS };
+  /** This runtime's own defaults, starting as the process-wide ones start. */
+  defaults: DbOptions = { ...START_HTTP_OPTIONS };
   config = { get: (path: string) => this.settings[path] };
 
   constructor(
@@ -66,10 +57,7 @@ export class FakeDbRuntime {
   }
 
   getOptions(options: DbOptions = {}, overrides: DbOptions = {}): DbOptions {
-    const own = { ...options };
-    if (own.loading === true) own.loadingStart = own.loadingEnd = true;
-    if (own.loading === false) own.loadingStart = own.loadingEnd = false;
-    return { ...this.defaults, ...own, ...overrides };
+    return mergeHttpOptions(options, overrides, this.defaults);
   }
 
   get(url: string, options?: DbOptions) {
@@ -159,16 +147,19 @@ export class FakeDbRuntime {
 export function fetchTransport(): Transport {
   return async ({ method, url, body, headers }) => {
     const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    const text = await response.text();
-    let value: unknown = null;
-    if (text) {
-      try {
-        value = JSON.parse(text);
-      } catch {
-        value = text;
-      }
-    }
+    const value = await readAnswer(response);
     if (!response.ok) throw httpFailure(response.status, value);
     return value;
   };
+}
+
+/** A response body as the page framework's HTTP client reads it: JSON when it parses, else the text; null when empty. */
+export async function readAnswer(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }

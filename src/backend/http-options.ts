@@ -26,7 +26,8 @@ export interface HttpOptions {
   [member: string]: any;
 }
 
-const START_DEFAULTS: Readonly<HttpOptions> = Object.freeze({
+/** The process-wide defaults before any `setDefaultHttpOptions`. */
+export const START_HTTP_OPTIONS: Readonly<HttpOptions> = Object.freeze({
   showError: true,
   loadingStart: false,
   loadingEnd: false,
@@ -38,7 +39,7 @@ const START_DEFAULTS: Readonly<HttpOptions> = Object.freeze({
 });
 
 // One record for the whole page: the database and entity clients read it too.
-let defaults: HttpOptions = { ...START_DEFAULTS };
+let defaults: HttpOptions = { ...START_HTTP_OPTIONS };
 
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,17 +55,17 @@ export function getDefaultHttpOptions(): HttpOptions {
 
 /** Back to the start defaults (tests). */
 export function resetDefaultHttpOptions(): void {
-  defaults = { ...START_DEFAULTS };
+  defaults = { ...START_HTTP_OPTIONS };
 }
 
-/** Defaults, then the options (with the `loading` shortcut applied), then the overrides. */
-export function mergeHttpOptions(options?: HttpOptions | null, overrides: HttpOptions = {}): HttpOptions {
+/** Defaults (`base`, else the process-wide ones), then the options (with the `loading` shortcut applied), then the overrides. */
+export function mergeHttpOptions(options?: HttpOptions | null, overrides: HttpOptions = {}, base: HttpOptions = defaults): HttpOptions {
   const given: HttpOptions = isRecord(options) ? { ...options } : {};
   if (given.loading === true || given.loading === false) {
     given.loadingStart = given.loading;
     given.loadingEnd = given.loading;
   }
-  return { ...defaults, ...given, ...(isRecord(overrides) ? overrides : {}) };
+  return { ...base, ...given, ...(isRecord(overrides) ? overrides : {}) };
 }
 
 /** Lays `map` over the holder's header map; an entry without value deletes that header. */

@@ -102,58 +102,41 @@ export class PushService {
         timeZone: this._getTimeZone(),
         ...extras,
       };
-      this.http
-        .post(this.getRegisterUrl(), record, this.httpOptions)
-        .pipe(catchError((error) => this.handleError(error)))
-        .subscribe({ next: (answer) => this.emit('register', answer), error: ignore });
+      this.send(this.http.post(this.getRegisterUrl(), record, this.httpOptions), (answer) => this.emit('register', answer));
     } else if (options.mockData && options.observer) {
       const observer = options.observer;
       const record = { type: 'I', deviceID: 'test_device', token: 'test_token', timeZone: 'GMT', ...extras };
-      this.http
-        .post(this.getRegisterUrl(), record, this.httpOptions)
-        .pipe(catchError((error) => this.handleError(error, observer)))
-        .subscribe({ next: (answer) => observer.next(answer), error: ignore });
+      this.send(this.http.post(this.getRegisterUrl(), record, this.httpOptions), (answer) => observer.next(answer), observer);
     }
   }
 
   update(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     const deviceID = this.deviceIdFor(extras, options);
     if (!deviceID) return;
-    this.http
-      .put(this.getUpdateUrl(deviceID), extras, this.httpOptions)
-      .pipe(catchError((error) => this.handleError(error)))
-      .subscribe({
-        next: (answer) => {
-          if (options.observer) options.observer.next(answer);
-          else this.emit('register', answer);
-          console.log(deviceID + ' updated');
-        },
-        error: ignore,
-      });
+    this.send(this.http.put(this.getUpdateUrl(deviceID), extras, this.httpOptions), (answer) => {
+      if (options.observer) options.observer.next(answer);
+      else this.emit('register', answer);
+      console.log(deviceID + ' updated');
+    });
   }
 
   unregister(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     const deviceID = this.deviceIdFor(extras, options);
     if (!deviceID) return;
-    this.http
-      .delete(this.getUnregisterUrl(deviceID), this.httpOptions)
-      .pipe(catchError((error) => this.handleError(error, options.observer)))
-      .subscribe({
-        next: () => {
-          console.log(deviceID + ' unregistred');
-          options.observer?.next({ deviceID });
-        },
-        error: ignore,
-      });
+    this.send(
+      this.http.delete(this.getUnregisterUrl(deviceID), this.httpOptions),
+      () => {
+        console.log(deviceID + ' unregistred');
+        options.observer?.next({ deviceID });
+      },
+      options.observer,
+    );
   }
 
   getDeviceInfo(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     const deviceID = this.deviceIdFor(extras, options);
     if (!deviceID) return;
-    this.http
-      .get(this.getDeviceUrl(deviceID), this.httpOptions)
-      .pipe(catchError((error) => this.handleError(error, options.observer)))
-      .subscribe({ next: (answer) => options.observer?.next(answer), error: ignore });
+    this.send(this.http.get(this.getDeviceUrl(deviceID), this.httpOptions), (answer) => options.observer?.next(answer), options.observer);
   }
 
   _getDeviceId(extras: PushExtras = {}, options: PushCallOptions = {}): void {
@@ -179,10 +162,7 @@ export class PushService {
     }
     if (!observer) return;
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', 'x-vesk-push-api-key': apiKey });
-    this.http
-      .post(this.getSendPushUrl(), message, { headers })
-      .pipe(catchError((error) => this.handleError(error)))
-      .subscribe({ next: (answer) => observer.next(answer), error: ignore });
+    this.send(this.http.post(this.getSendPushUrl(), message, { headers }), (answer) => observer.next(answer));
   }
 
   setCommonHttpOptions(options: RequestOptions): void {
@@ -298,9 +278,12 @@ export class PushService {
     }
     const url = this.getChannelUrl(deviceID) + segment(extras['channel']);
     const request = method === 'PUT' ? this.http.put(url, {}, this.httpOptions) : this.http.delete(url, this.httpOptions);
-    request
-      .pipe(catchError((error) => this.handleError(error)))
-      .subscribe({ next: (answer) => observer.next(answer), error: ignore });
+    this.send(request, (answer) => observer.next(answer));
+  }
+
+  /** One registry request: a failure goes to `observer` (without one, to the "error" handlers) and no further. */
+  private send(request: Observable<unknown>, next: (answer: any) => void, observer?: PushObserver): void {
+    request.pipe(catchError((error) => this.handleError(error, observer))).subscribe({ next, error: ignore });
   }
 
   private deviceIdFor(extras: PushExtras, options: PushCallOptions): string | undefined {

@@ -9,6 +9,15 @@ export type DataPath = readonly PathStep[];
 /** A screen's mapping data: "<component>__<property>" to value. */
 export type MappingData = Record<string, any>;
 
+/** What a binding asks `getMapping` for: the item, the key, and the answer when neither holds the key. */
+export type MappingLookup = [
+  item: unknown,
+  key: string,
+  defaultValue?: unknown,
+  keepEmptyDefault?: boolean,
+  asBoolean?: boolean,
+];
+
 /** The screen whose named component references are read. */
 export type ComponentHost = object;
 
@@ -35,11 +44,7 @@ export class MappingHelper {
 
   getMapping(
     mappingData: MappingData | null | undefined,
-    item: unknown,
-    key: string,
-    defaultValue?: unknown,
-    keepEmptyDefault?: boolean,
-    asBoolean?: boolean,
+    ...[item, key, defaultValue, keepEmptyDefault, asBoolean]: MappingLookup
   ): any {
     if (hasMember(item, key)) return mapped((item as any)[key], item, asBoolean);
     if (hasMember(mappingData, key)) return mapped(mappingData![key], mappingData, asBoolean);

@@ -1,4 +1,4 @@
-import type { MappingData, MappingHelper } from './mapping-helper';
+import type { MappingData, MappingHelper, MappingLookup } from './mapping-helper';
 
 /** What a generated screen holds for its mapping bindings. */
 export interface MappingScreen {
@@ -15,20 +15,13 @@ export interface MappingEvent {
 
 /** The three mapping operations that templates of every generated screen call. */
 export interface ScreenMappingOperations {
-  __getMapping(item: unknown, key: string, defaultValue?: unknown, keepEmptyDefault?: boolean, asBoolean?: boolean): any;
+  __getMapping(...lookup: MappingLookup): any;
   __isPropertyInMapping(item: unknown, key: string): boolean;
   __setMapping(event: MappingEvent | null | undefined, key: string, detailField?: string): void;
 }
 
-export function screenGetMapping(
-  screen: MappingScreen,
-  item: unknown,
-  key: string,
-  defaultValue?: unknown,
-  keepEmptyDefault?: boolean,
-  asBoolean?: boolean,
-): any {
-  return screen.$vsk_mappingHelper.getMapping(screen.mappingData, item, key, defaultValue, keepEmptyDefault, asBoolean);
+export function screenGetMapping(screen: MappingScreen, ...lookup: MappingLookup): any {
+  return screen.$vsk_mappingHelper.getMapping(screen.mappingData, ...lookup);
 }
 
 export function screenIsPropertyInMapping(screen: MappingScreen, item: unknown, key: string): boolean {
@@ -50,8 +43,7 @@ export function screenSetMapping(
 /** The three operations bound to one screen, for screens that compose rather than extend. */
 export function screenMappingOperations(screen: MappingScreen): ScreenMappingOperations {
   return {
-    __getMapping: (item, key, defaultValue, keepEmptyDefault, asBoolean) =>
-      screenGetMapping(screen, item, key, defaultValue, keepEmptyDefault, asBoolean),
+    __getMapping: (...lookup) => screenGetMapping(screen, ...lookup),
     __isPropertyInMapping: (item, key) => screenIsPropertyInMapping(screen, item, key),
     __setMapping: (event, key, detailField) => screenSetMapping(screen, event, key, detailField),
   };

@@ -3,7 +3,7 @@ import { Observable, from } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, StandinState } from '../main.mjs';
 import { DatabaseClient } from '../../../src/backend/database-client';
-import { FakeDbRuntime, fetchTransport } from '../../../src/backend/database-client.testing';
+import { FakeDbRuntime, fetchTransport, readAnswer } from '../../../src/backend/database-client.testing';
 import { HttpUtils } from '../../../src/backend/http-utils.mixin';
 import { applyMixins, initMixinFields } from '../../../src/runtime/mixins';
 
@@ -20,15 +20,7 @@ class FetchHandler extends HttpHandler {
         for (const name of request.headers.keys()) headers[name] = request.headers.get(name)!;
         const body = request.serializeBody();
         const response = await fetch(request.urlWithParams, { method: request.method, headers, body: body === null ? undefined : (body as string) });
-        const text = await response.text();
-        let value: unknown = null;
-        if (text) {
-          try {
-            value = JSON.parse(text);
-          } catch {
-            value = text;
-          }
-        }
+        const value = await readAnswer(response);
         const init = { status: response.status, statusText: response.statusText, url: request.urlWithParams };
         if (!response.ok) throw new HttpErrorResponse({ ...init, error: value });
         return new HttpResponse({ ...init, body: value });

@@ -23,7 +23,7 @@ function makeVesk(options: { map?: ServicesMap; modalScreens?: Record<string, un
     }),
   };
   const router = { navigate: vi.fn(async () => true), url: '/tabs/Scann?x=1', parseUrl: (url: string) => ({ queryParams: Object.fromEntries(new URL(url, 'http://h').searchParams) }), routerState: { root: { firstChild: null } } };
-  const data = { _variables: { seeded: 1 }, init: vi.fn(async () => undefined) };
+  const data = { _variables: { seeded: 1 }, init: vi.fn(async (_context: Record<string, unknown>) => undefined) };
   const platform = {
     ready: () => Promise.resolve('dom'),
     is: (name: string) => (options.platforms ?? []).includes(name),
@@ -53,7 +53,7 @@ describe('VeskService', () => {
 
   it('starts the data service with a context holding itself and its variables', () => {
     const { vesk, data } = makeVesk();
-    const context = data.init.mock.calls[0][0] as Record<string, unknown>;
+    const context = data.init.mock.calls[0][0];
     expect(context['$a']).toBe(vesk);
     expect(context['$v']).toBe(data._variables);
     expect(vesk.vars).toBe(data._variables);
@@ -130,7 +130,7 @@ describe('VeskService', () => {
       const { vesk } = makeVesk();
       expect(vesk.getController('NopeController')).toBeUndefined();
       expect(vesk.getController('NopeController')).toBeUndefined();
-      expect(log.mock.calls.filter(([m]) => m === 'VeskService. Controller NopeController not supported')).toHaveLength(2);
+      expect(log.mock.calls.filter(([message]: unknown[]) => message === 'VeskService. Controller NopeController not supported')).toHaveLength(2);
     });
   });
 

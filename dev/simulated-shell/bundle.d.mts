@@ -1,0 +1,1 @@
+export function shellScript(config?: Record<string, unknown>): string;

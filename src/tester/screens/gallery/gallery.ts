@@ -1,18 +1,8 @@
 import { Component } from '@angular/core';
 import lodash from 'lodash';
 
-import { NetworkToastService } from '../../../runtime/network-toast.service';
-import { VskScreen } from '../../screen-base';
-import {
-  GALLERY_IMPORTS,
-  GalleryApp,
-  SAMPLES_KEY,
-  SamplesListHolder,
-  asAppList,
-  filterByName,
-  openGalleryApp,
-  takeSamplesAnswer,
-} from './gallery-apps';
+import { GALLERY_IMPORTS, SAMPLES_KEY, asAppList, filterByName } from './gallery-apps';
+import { GalleryListScreen } from './gallery-list-screen';
 
 @Component({
   selector: 'page-gallery',
@@ -20,44 +10,20 @@ import {
   templateUrl: './gallery.html',
   styleUrl: './gallery.scss',
 })
-export class GalleryScreen extends VskScreen implements SamplesListHolder {
-  apps?: GalleryApp[];
-  savedApps: GalleryApp[] = [];
-  val = '';
+export class GalleryScreen extends GalleryListScreen {
   override $vsk_dataServices: Record<string, string> = {
     AppsDB_apps_list_service1: 'invokeService_AppsDB_apps_list_service1',
   };
-  /** Settles once the first list (stored or fetched) has been taken; for tests and callers that wait. */
-  ready?: Promise<void>;
 
-  constructor(public network: NetworkToastService) {
-    super();
+  protected async takeList(): Promise<void> {
+    this.apps = asAppList(await this.Vesk.getStorage(SAMPLES_KEY));
+    // The stored list is the search source offline, and online until the fetch answers.
+    this.savedApps = lodash.cloneDeep(this.apps ?? []);
+    if (!this.network.disconnected) this.Vesk.execDataService(this, 'AppsDB_apps_list_service1');
   }
 
-  override ngOnInit(): void {
-    this.ready = this.start();
-  }
-
-  private async start(): Promise<void> {
-    try {
-      this.apps = asAppList(await this.Vesk.getStorage(SAMPLES_KEY));
-      // The stored list is the search source offline, and online until the fetch answers.
-      this.savedApps = lodash.cloneDeep(this.apps ?? []);
-      if (!this.network.disconnected) this.Vesk.execDataService(this, 'AppsDB_apps_list_service1');
-    } catch (error) {
-      console.log(error);
-    } finally {
-      super.ngOnInit();
-      this.$vsk_changeDetector.markForCheck();
-    }
-  }
-
-  selectApp(url: unknown): Promise<boolean> {
-    return openGalleryApp(this.Vesk, url, (address) => this.openPage(address));
-  }
-
-  openPage(address: string): void {
-    window.location.href = address;
+  protected listFailed(error: unknown): void {
+    console.log(error);
   }
 
   change(): void {
@@ -65,19 +31,12 @@ export class GalleryScreen extends VskScreen implements SamplesListHolder {
     this.apps = filterByName(this.savedApps, this.val);
   }
 
-  onSearch(event: Event): void {
-    this.val = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  override onSearch(event: Event): void {
+    super.onSearch(event);
     this.change();
   }
 
   invokeService_AppsDB_apps_list_service1(callback?: unknown): void {
-    void this.invokeDataService('AppsDB_apps_list_service', { data: {}, params: {}, headers: {} }, {
-      onResult: (answer) => {
-        takeSamplesAnswer(this, answer);
-        this.$vsk_changeDetector.markForCheck();
-      },
-      callback,
-      onError: (error) => console.log(error),
-    });
+    this.invokeSamplesService(callback);
   }
 }

@@ -17,26 +17,33 @@ export function measureSize(dir) {
     totals[kind].gzip += gzipSync(body, { level: 9 }).length;
     totals[kind].files++;
   }
-  return { ...totals, initialByPackage: packagesOf(dir, initialNames) };
+  return { ...totals, initialByPackage: packagesOf(dir, initialNames), initialInputs: inputsOf(dir, initialNames) };
 }
 
 const zero = () => ({ raw: 0, gzip: 0, files: 0 });
 
 /** Bytes each package contributes to the initial chunks, from the build's stats.json (esbuild metafile). */
 function packagesOf(dir, initialNames) {
+  const byPackage = {};
+  for (const [input, bytes] of Object.entries(inputsOf(dir, initialNames))) {
+    const pkg = packageName(input);
+    byPackage[pkg] = (byPackage[pkg] ?? 0) + bytes;
+  }
+  return Object.fromEntries(Object.entries(byPackage).sort((a, b) => b[1] - a[1]));
+}
+
+/** Bytes each source file contributes to the initial JavaScript chunks. */
+function inputsOf(dir, initialNames) {
   const statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find(existsSync);
   if (!statsFile) return {};
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
-  const byPackage = {};
+  const byInput = {};
   for (const [output, { inputs }] of Object.entries(outputs)) {
     const name = output.split('/').pop();
     if (!initialNames.has(name) || !name.endsWith('.js')) continue;
-    for (const [input, { bytesInOutput }] of Object.entries(inputs)) {
-      const pkg = packageName(input);
-      byPackage[pkg] = (byPackage[pkg] ?? 0) + bytesInOutput;
-    }
+    for (const [input, { bytesInOutput }] of Object.entries(inputs)) byInput[input] = (byInput[input] ?? 0) + bytesInOutput;
   }
-  return Object.fromEntries(Object.entries(byPackage).sort((a, b) => b[1] - a[1]));
+  return Object.fromEntries(Object.entries(byInput).sort((a, b) => b[1] - a[1]));
 }
 
 function packageName(input) {

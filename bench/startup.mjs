@@ -40,6 +40,7 @@ export async function measureStartup(dir, { runs = 15, withShell = true, scanTag
     await browser.close();
   }
   return {
+    samples,
     ready: stats(samples.map((s) => s.ready)),
     lcp: stats(samples.map((s) => s.lcp)),
     tbt: stats(samples.map((s) => s.tbt)),
@@ -75,7 +76,7 @@ async function coldLoad(browser, dir, withShell, scanTag) {
   }
 }
 
-function stats(values) {
+export function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;

@@ -13,6 +13,7 @@
         next = text === null ? { cancelled: true } : { text: text };
       }
       setTimeout(function () {
+        scanner.lastResultAt = performance.now();
         if (next.error !== undefined) error(next.error);
         else if (next.cancelled) success({ text: '', format: '', cancelled: true });
         else success({ text: next.text, format: next.format || 'QR_CODE', cancelled: false });

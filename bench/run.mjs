@@ -1,0 +1,262 @@
+#!/usr/bin/env node
+// `npm run bench`: builds the app and the baseline alike, then measures start-up, size, scan to
+// hand-over and the runtime's hot paths, each beside its reference in the same run.
+// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { build as buildApp } from '../scripts/build.mjs';
+import { resolveBuildSettings } from '../scripts/build-settings.mjs';
+import { measureStartup, stats } from './startup.mjs';
+import { measureSize } from './size.mjs';
+import { measureScan } from './scan.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'bench', '.out');
+const RESULTS = join(ROOT, 'bench', 'results.json');
+
+// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Markdown, XML, crypto.
+const LAZY_ONLY = ['openai', 'zod', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers'];
+// The app client library itself (its wrapper service is eager by design).
+const LAZY_ONLY_SOURCES = [/app-?client(?!-generic-wrapper)/i];
+
+// What the hot-path bench calls, and the names each may be exported under today.
+const TARGETS = [
+  { names: ['encodeParams'], under: 'src/backend' },
+  { names: ['expandDeep'], under: 'src/backend' },
+  { names: ['EntityAPI'], under: 'src/runtime' },
+  { names: ['xmlToObject'], under: 'src/backend' },
+  { names: ['loadXmlParser', 'loadXmldomParser'], under: 'src/backend' },
+  { names: ['bytesToByteText', 'binaryToText', 'bufferToBinaryString'], under: 'src/backend' },
+  { names: ['Uint8ToBase64'], under: 'src/runtime' },
+];
+
+const options = parseArgs(process.argv.slice(2));
+process.chdir(ROOT);
+const started = Date.now();
+const rows = [];
+const details = {};
+
+if (options.build) buildBoth();
+const appDir = browserDir(join(OUT, 'app'));
+const baselineDir = browserDir(join(OUT, 'baseline'));
+
+if (options.only.has(1)) await startup();
+if (options.only.has(2)) size();
+if (options.only.has(3)) await scan();
+if (options.only.has(4)) await hotPaths();
+
+printTable(rows);
+writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), rows, details }, null, 2) + '\n');
+console.log(`\nWritten to ${relative(ROOT, RESULTS)} (${Math.round((Date.now() - started) / 1000)} s).`);
+const missed = rows.filter((r) => r.pass === false);
+if (missed.length) console.log(`Goals missed: ${missed.map((r) => r.figure).join('; ')}`);
+
+function buildBoth() {
+  console.log('Building the app and the baseline (production, same build settings)...');
+  buildApp({ extraArgs: ['--output-path', join('bench', '.out', 'app'), '--stats-json'] });
+  const baseline = spawnSync('npx', ['ng', 'build', 'baseline', '--stats-json', '--output-path', join('bench', '.out', 'baseline')], { stdio: 'inherit' });
+  if (baseline.status !== 0) process.exit(baseline.status ?? 1);
+}
+
+/** Section 1: cold start-up, app and baseline in alternating rounds so drift hits both alike. */
+async function startup() {
+  const rounds = 3;
+  const per = Math.ceil(options.runs / rounds);
+  const app = [];
+  const base = [];
+  for (let round = 0; round < rounds; round++) {
+    console.log(`Start-up round ${round + 1}/${rounds}: ${per} cold loads each...`);
+    app.push(...(await measureStartup(appDir, { runs: per, withShell: true, scanTag: 'ion-button' })).samples);
+    base.push(...(await measureStartup(baselineDir, { runs: per, withShell: true, scanTag: 'ion-tab-button' })).samples);
+  }
+  const figure = (key) => ({ app: stats(app.map((s) => s[key])), baseline: stats(base.map((s) => s[key])) });
+  const ready = figure('ready');
+  const lcp = figure('lcp');
+  const tbt = figure('tbt');
+  details.startup = { ready, lcp, tbt, app, baseline: base };
+  const range = (s) => `median of ${s.n}, ${fmt(s.min)}-${fmt(s.max)} ms`;
+  rows.push(row('1', 'Start-up to "Scan" usable (ms)', ready.app.median, ready.baseline.median, { max: 1.15 }, `app ${range(ready.app)}; baseline ${range(ready.baseline)}`));
+  rows.push(row('1', 'Largest contentful paint (ms)', lcp.app.median, lcp.baseline.median, { max: 1.15 }, `app ${range(lcp.app)}; baseline ${range(lcp.baseline)}`));
+  rows.push(row('1', 'Total blocking time (ms)', tbt.app.median, tbt.baseline.median, {}, `app ${range(tbt.app)}; baseline ${range(tbt.baseline)}`));
+}
+
+/** Section 2: initial and lazy JavaScript and CSS, and what the initial chunks hold. */
+function size() {
+  const app = measureSize(appDir);
+  const base = measureSize(baselineDir);
+  for (const kind of ['initialJs', 'lazyJs', 'initialCss', 'lazyCss']) {
+    for (const form of ['raw', 'gzip']) {
+      const goal = kind === 'initialJs' && form === 'gzip' ? { max: 1.25 } : {};
+      rows.push(row('2', `${label(kind)}, ${form} (kB)`, app[kind][form] / 1000, base[kind][form] / 1000, goal, `${app[kind].files} / ${base[kind].files} files`));
+    }
+  }
+  const eager = [
+    ...Object.keys(app.initialByPackage).filter((pkg) => LAZY_ONLY.includes(pkg)),
+    ...Object.keys(app.initialInputs).filter((input) => LAZY_ONLY_SOURCES.some((re) => re.test(input))),
+  ];
+  rows.push({ section: '2', figure: 'Lazy-only libraries in the initial chunks', ours: eager.length, reference: 0, ratio: null, goal: 'none', pass: eager.length === 0, note: eager.join(', ') || 'none' });
+  details.size = { app: { ...app, initialInputs: top(app.initialInputs, 60) }, baseline: base };
+  console.log('\nInitial JavaScript by package (bytes in output; app | baseline):');
+  const packages = [...new Set([...Object.keys(app.initialByPackage), ...Object.keys(base.initialByPackage)])];
+  for (const pkg of packages.sort((a, b) => (app.initialByPackage[b] ?? 0) - (app.initialByPackage[a] ?? 0))) {
+    console.log(`  ${pkg.padEnd(46)} ${String(app.initialByPackage[pkg] ?? 0).padStart(8)} | ${String(base.initialByPackage[pkg] ?? 0).padStart(8)}`);
+  }
+}
+
+/** Section 3: the scan screen from the scanner's result to the page replacement. */
+async function scan() {
+  const settings = resolveBuildSettings();
+  const runs = options.scanRuns;
+  console.log(`\nScan to hand-over: ${runs} runs at 4x CPU slow-down, ${runs} without...`);
+  try {
+    const slow = await measureScan(appDir, settings, { runs, throttle: 4 });
+    const fast = await measureScan(appDir, settings, { runs, throttle: 1 });
+    details.scan = { slow, fast };
+    for (const [name, result] of [['4x CPU', slow], ['no slow-down', fast]]) {
+      const goal = name === '4x CPU' ? { under: 100 } : {};
+      rows.push({
+        section: '3',
+        figure: `Scan to hand-over beyond the network answer, ${name} (ms)`,
+        ours: result.beyond.median,
+        reference: result.network.median,
+        ratio: null,
+        goal: goal.under ? '< 100 ms' : '',
+        pass: goal.under ? result.beyond.median < goal.under : undefined,
+        note: `total median ${fmt(result.total.median)} ms (${fmt(result.total.min)}-${fmt(result.total.max)}), name lookup request ${fmt(result.network.median)} ms; reference = network share`,
+      });
+    }
+  } catch (error) {
+    console.error(`Scan to hand-over could not be measured: ${error.message}`);
+    rows.push({ section: '3', figure: 'Scan to hand-over beyond the network answer (ms)', ours: null, reference: null, ratio: null, goal: '< 100 ms', pass: false, note: `failed: ${error.message}` });
+  }
+}
+
+/** Section 4: the runtime's hot paths in Node beside their references (tinybench). */
+async function hotPaths() {
+  console.log('\nRuntime hot paths (tinybench)...');
+  const found = writeTargets();
+  const { build } = await import('esbuild');
+  const outfile = join(OUT, 'hot-paths.mjs');
+  await build({
+    entryPoints: [join(ROOT, 'bench', 'hot-paths.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    tsconfig: join(ROOT, 'tsconfig.json'),
+    logLevel: 'error',
+  });
+  const { hotPaths: run } = await import(outfile + '?' + Date.now());
+  const results = await run({ time: options.hotTime });
+  details.hotPaths = { results, targets: found };
+  const goals = [
+    [/^xmlToObject/, { max: 2 }],
+    [/^binary answer/, { max: 3 }],
+    [/^Uint8ToBase64/, { max: 3 }],
+    [/^EntityAPI/, { min: 10 }],
+  ];
+  for (const r of results) {
+    const goal = goals.find(([re]) => re.test(r.figure))?.[1] ?? {};
+    rows.push({ ...row('4', `${r.figure} (ms)`, r.ours, r.reference, goal, `reference: ${r.referenceName}${r.note ? '; ' + r.note : ''}`), ratio: r.ratio });
+    const last = rows[rows.length - 1];
+    last.pass = r.ratio === null ? (goal.max || goal.min ? false : undefined) : passes(r.ratio, goal);
+  }
+}
+
+/** bench/.out/targets.ts re-exports each hot-path function from the module that exports it today. */
+function writeTargets() {
+  mkdirSync(OUT, { recursive: true });
+  const lines = [];
+  const found = {};
+  for (const { names, under } of TARGETS) {
+    for (const name of names) {
+      const file = sourceFiles(join(ROOT, under)).find((f) =>
+        new RegExp(`export\\s+(?:async\\s+)?(?:function\\*?|class|const|let)\\s+${name}\\b`).test(readFileSync(f, 'utf8')),
+      );
+      if (!file) continue;
+      const from = relative(OUT, file).replace(/\.ts$/, '');
+      lines.push(`export { ${name}${name === names[0] ? '' : ` as ${names[0]}`} } from '${from}';`);
+      found[names[0]] = relative(ROOT, file);
+      break;
+    }
+  }
+  writeFileSync(join(OUT, 'targets.ts'), lines.join('\n') + '\nexport {};\n');
+  return found;
+}
+
+function sourceFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return name.endsWith('.ts') && !name.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
+function row(section, figure, ours, reference, goal, note) {
+  const ratio = ours === null || reference === null || !reference ? null : ours / reference;
+  const goalText = goal.max ? `<= ${goal.max}x` : goal.min ? `>= ${goal.min}x` : '';
+  return { section, figure, ours, reference, ratio, goal: goalText, pass: goalText ? ratio !== null && passes(ratio, goal) : undefined, note };
+}
+
+function passes(ratio, goal) {
+  if (goal.max) return ratio <= goal.max;
+  if (goal.min) return ratio >= goal.min;
+  return undefined;
+}
+
+function printTable(all) {
+  const head = ['', 'figure', 'ours', 'reference', 'ratio', 'goal', ''];
+  const lines = all.map((r) => [r.section, r.figure, fmt(r.ours), fmt(r.reference), r.ratio === null ? '-' : r.ratio.toFixed(2) + 'x', r.goal || '', r.pass === undefined ? '' : r.pass ? 'ok' : 'MISSED']);
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
+  const print = (cells) => console.log(cells.map((c, i) => (i >= 2 && i <= 4 ? String(c).padStart(widths[i]) : String(c).padEnd(widths[i]))).join('  ').trimEnd());
+  console.log('');
+  print(head);
+  print(widths.map((w) => '-'.repeat(w)));
+  lines.forEach(print);
+  const notes = all.filter((r) => r.note);
+  if (notes.length) {
+    console.log('');
+    for (const r of notes) console.log(`  ${r.figure}: ${r.note}`);
+  }
+}
+
+function fmt(value) {
+  if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
+  if (value === 0) return '0';
+  if (Math.abs(value) >= 100) return value.toFixed(0);
+  if (Math.abs(value) >= 1) return value.toFixed(1);
+  return value.toPrecision(3);
+}
+
+function label(kind) {
+  return { initialJs: 'Initial JavaScript', lazyJs: 'Lazy JavaScript', initialCss: 'Initial CSS', lazyCss: 'Lazy CSS' }[kind];
+}
+
+function top(record, n) {
+  return Object.fromEntries(Object.entries(record).slice(0, n));
+}
+
+function browserDir(dir) {
+  return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+}
+
+function parseArgs(argv) {
+  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4]) };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--runs') opts.runs = Math.max(3, Number(argv[++i]));
+    else if (arg === '--scan-runs') opts.scanRuns = Math.max(1, Number(argv[++i]));
+    else if (arg === '--hot-time') opts.hotTime = Math.max(50, Number(argv[++i]));
+    else if (arg === '--skip-build') opts.build = false;
+    else if (arg === '--only') opts.only = new Set(argv[++i].split(',').map(Number));
+    else {
+      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4`);
+      process.exit(2);
+    }
+  }
+  return opts;
+}

@@ -8,6 +8,7 @@ export function measureSize(dir) {
   const initialNames = new Set(
     [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, '')),
   );
+  staticClosure(dir, initialNames);
   const files = readdirSync(dir).filter((name) => ['.js', '.css'].includes(extname(name)));
   const totals = { initialJs: zero(), lazyJs: zero(), initialCss: zero(), lazyCss: zero() };
   for (const name of files) {
@@ -22,6 +23,28 @@ export function measureSize(dir) {
 
 const zero = () => ({ raw: 0, gzip: 0, files: 0 });
 
+const readStats = (dir) => {
+  const statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find(existsSync);
+  return statsFile ? JSON.parse(readFileSync(statsFile, 'utf8')) : undefined;
+};
+
+/** Chunks that the page's own scripts import statically load at start too: add them to the initial set. */
+function staticClosure(dir, initialNames) {
+  const stats = readStats(dir);
+  if (!stats) return;
+  const byName = new Map(Object.entries(stats.outputs).map(([output, meta]) => [output.split('/').pop(), meta]));
+  const queue = [...initialNames];
+  while (queue.length) {
+    for (const { path, kind } of byName.get(queue.shift())?.imports ?? []) {
+      const name = path.split('/').pop();
+      if (kind === 'import-statement' && byName.has(name) && !initialNames.has(name)) {
+        initialNames.add(name);
+        queue.push(name);
+      }
+    }
+  }
+}
+
 /** Bytes each package contributes to the initial chunks, from the build's stats.json (esbuild metafile). */
 function packagesOf(dir, initialNames) {
   const byPackage = {};
@@ -34,9 +57,9 @@ function packagesOf(dir, initialNames) {
 
 /** Bytes each source file contributes to the initial JavaScript chunks. */
 function inputsOf(dir, initialNames) {
-  const statsFile = [join(dir, 'stats.json'), join(dir, '..', 'stats.json')].find(existsSync);
-  if (!statsFile) return {};
-  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const stats = readStats(dir);
+  if (!stats) return {};
+  const { outputs } = stats;
   const byInput = {};
   for (const [output, { inputs }] of Object.entries(outputs)) {
     const name = output.split('/').pop();

@@ -4,18 +4,28 @@ import { PurifyingSanitizer, isAllowedResourceUrl } from './sanitizer';
 
 const sanitizer = new PurifyingSanitizer();
 
-describe('PurifyingSanitizer', () => {
+describe.each([
+  ['before the purifier has loaded', false],
+  ['with the purifier', true],
+])('markup %s', (_state, loaded) => {
   it.each([
-    ['a plain value', (v: string) => v],
-    ['a value marked as trusted', (v: string) => sanitizer.bypassSecurityTrustHtml(v)],
-  ])('strips scripts and event attributes from %s', (_label, wrap) => {
+    ['a plain value', false],
+    ['a value marked as trusted', true],
+  ])('loses scripts and event attributes from %s', async (_label, trusted) => {
+    vi.resetModules();
+    const fresh = await import('./sanitizer');
+    const sanitizer = new fresh.PurifyingSanitizer();
+    if (loaded) await fresh.loadPurifier();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const html = '<p onclick="steal()">Hi<script>steal()</script><img src="x.png" onerror="steal()"></p>';
-    const out = sanitizer.sanitize(SecurityContext.HTML, wrap(html) as any) as string;
+    const out = sanitizer.sanitize(SecurityContext.HTML, (trusted ? sanitizer.bypassSecurityTrustHtml(html) : html) as any) as string;
     expect(out).toContain('<p>Hi');
     expect(out).toContain('<img src="x.png">');
     expect(out).not.toMatch(/script|onclick|onerror|steal/);
   });
+});
 
+describe('PurifyingSanitizer', () => {
   it('treats a missing markup value as empty text', () => {
     expect(sanitizer.sanitize(SecurityContext.HTML, null)).toBe('');
   });

@@ -3,6 +3,7 @@ import {
   Provider,
   Sanitizer,
   SecurityContext,
+  ɵ_sanitizeHtml as frameworkSanitizeHtml,
   ɵ_sanitizeUrl as sanitizeUrl,
   ɵbypassSanitizationTrustHtml as trustHtml,
   ɵbypassSanitizationTrustResourceUrl as trustResourceUrl,
@@ -11,7 +12,20 @@ import {
   ɵbypassSanitizationTrustUrl as trustUrl,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeScript, SafeStyle, SafeUrl, SafeValue } from '@angular/platform-browser';
-import DOMPurify from 'dompurify';
+
+type Purify = (html: string) => string;
+
+let purify: Purify | undefined;
+let purifierLoad: Promise<Purify> | undefined;
+
+/**
+ * The purifier loads after the first screen; markup bound before it arrives goes through
+ * the framework's own, stricter purifier, so nothing is ever left unsanitized.
+ */
+export function loadPurifier(): Promise<Purify> {
+  purifierLoad ??= import('dompurify').then(({ default: DOMPurify }) => (purify = (html) => DOMPurify.sanitize(html)));
+  return purifierLoad;
+}
 
 /** Origins whose pages may be embedded besides the app's own. */
 export const EMBED_ALLOW_LIST: readonly string[] = ['https://www.google.com/maps/embed'];
@@ -42,6 +56,11 @@ export function isAllowedResourceUrl(address: string, page: Pick<Location, 'href
  */
 @Injectable({ providedIn: 'root' })
 export class PurifyingSanitizer extends DomSanitizer {
+  constructor() {
+    super();
+    void loadPurifier().catch((error) => console.error('HTML purifier failed to load', error));
+  }
+
   override sanitize(context: SecurityContext, value: SafeValue | string | null): string | null {
     const raw = unwrapTrusted(value);
     const text = raw === undefined || raw === null ? '' : String(raw);
@@ -59,7 +78,7 @@ export class PurifyingSanitizer extends DomSanitizer {
         return '';
       case SecurityContext.HTML:
       default:
-        return DOMPurify.sanitize(text);
+        return purify ? purify(text) : frameworkSanitizeHtml(document, text);
     }
   }
 

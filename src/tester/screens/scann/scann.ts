@@ -58,6 +58,20 @@ export class ScannScreen extends VskScreen {
     return this.invokeDataService('BarcodeScannerService', { data: {} }, { callback, onError: () => undefined });
   }
 
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    whenIdle(() => this.warmUp());
+  }
+
+  /**
+   * Loads the indicator's code and sets up date formatting ahead of the first scan, which would
+   * otherwise pay for both between the scanner's result and the hand-over.
+   */
+  warmUp(): void {
+    this.Vesk.loadingController.getTop().catch((error: unknown) => console.log('Scann: the loading indicator could not be prepared', error));
+    new Date().toLocaleString();
+  }
+
   /** Scans a preview address, records it in the history and hands the web view over to it. */
   async scan(): Promise<void> {
     try {
@@ -73,18 +87,33 @@ export class ScannScreen extends VskScreen {
         await this.Vesk.showError(NOT_AN_APP_ADDRESS);
         return;
       }
-      await this.Vesk.showLoading();
-      const history = asHistory(await this.Vesk.getStorage(HISTORY_KEY));
+      await this.open(text);
+    } catch (error) {
+      await this.Vesk.showError(error);
+    }
+  }
+
+  /**
+   * Records the scanned address and replaces the page by it. The indicator's entrance runs beside
+   * the work rather than before it; a failure waits for it so the error presenter can remove it.
+   */
+  private async open(text: string): Promise<void> {
+    const shown = this.Vesk.showLoading().catch((error: unknown) => console.error('Scann: the loading indicator could not be shown', error));
+    try {
       const guid = projectIdentifier(text);
-      const name = await this.findName(text, guid);
-      const recorded = recordScan(history, await this.Vesk.getStorage(APP_INDEX_KEY), { url: text, guid, name, now: new Date() });
-      await this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex);
-      await this.Vesk.setStorage(HISTORY_KEY, recorded.history);
+      const [stored, name, storedIndex] = await Promise.all([
+        this.Vesk.getStorage(HISTORY_KEY),
+        this.findName(text, guid),
+        this.Vesk.getStorage(APP_INDEX_KEY),
+      ]);
+      const recorded = recordScan(asHistory(stored), storedIndex, { url: text, guid, name, now: new Date() });
+      await Promise.all([this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex), this.Vesk.setStorage(HISTORY_KEY, recorded.history)]);
       const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
       unlockOrientation();
       this.openPage(address + '?hot_reload=true');
     } catch (error) {
-      await this.Vesk.showError(error);
+      await shown;
+      throw error;
     }
   }
 
@@ -113,4 +142,9 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
     timer = setTimeout(() => reject(new Error('no answer within ' + NAME_LOOKUP_TIMEOUT_MS + ' ms')), NAME_LOOKUP_TIMEOUT_MS);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }

@@ -98,14 +98,12 @@ export class ScannScreen extends VskScreen {
    * the work rather than before it; a failure waits for it so the error presenter can remove it.
    */
   private async open(text: string): Promise<void> {
+    const guid = projectIdentifier(text);
+    // The reads and the lookup go out before the indicator's set-up takes the thread.
+    const read = Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.findName(text, guid), this.Vesk.getStorage(APP_INDEX_KEY)]);
     const shown = this.Vesk.showLoading().catch((error: unknown) => console.error('Scann: the loading indicator could not be shown', error));
     try {
-      const guid = projectIdentifier(text);
-      const [stored, name, storedIndex] = await Promise.all([
-        this.Vesk.getStorage(HISTORY_KEY),
-        this.findName(text, guid),
-        this.Vesk.getStorage(APP_INDEX_KEY),
-      ]);
+      const [stored, name, storedIndex] = await read;
       const recorded = recordScan(asHistory(stored), storedIndex, { url: text, guid, name, now: new Date() });
       await Promise.all([this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex), this.Vesk.setStorage(HISTORY_KEY, recorded.history)]);
       const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;

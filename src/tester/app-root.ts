@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { NetworkToastService } from '../runtime/network-toast.service';
+import { preloadStartScreens } from './routes';
 import { VskScreen } from './screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
 
@@ -44,6 +45,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
     @Optional() public splashScreen: SplashScreen | null,
   ) {
     super();
+    preloadStartScreens();
     this.deviceType = (window as any).cordova ? 'mobile' : 'web-browser';
     this.translate.setFallbackLang('en');
     this.Vesk.setLang('en');

@@ -13,7 +13,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import lodash from 'lodash';
 
 import type { VeskService } from '../../../runtime/vesk.service';
-import { VskTesterButtons } from '../../controls-overlay';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
 import { isWebAddress, unlockOrientation } from '../scann/history-entry';
 
@@ -71,7 +70,6 @@ export const GALLERY_IMPORTS = [
   IonSkeletonText,
   IonText,
   TranslatePipe,
-  VskTesterButtons,
 ];
 
 /** Screens that show the samples list fetched by the apps data service. */

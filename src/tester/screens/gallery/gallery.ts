@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
 import lodash from 'lodash';
 
+import { VskTesterButtons } from '../../controls-overlay';
 import { GALLERY_IMPORTS, SAMPLES_KEY, asAppList, filterByName } from './gallery-apps';
 import { GalleryListScreen } from './gallery-list-screen';
 
 @Component({
   selector: 'page-gallery',
-  imports: GALLERY_IMPORTS,
+  imports: [...GALLERY_IMPORTS, VskTesterButtons],
   templateUrl: './gallery.html',
   styleUrl: './gallery.scss',
 })

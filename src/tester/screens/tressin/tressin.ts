@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { VskTesterButtons } from '../../controls-overlay';
 import { GALLERY_IMPORTS, GalleryApp, PARTNER_APPS_KEY, asAppList } from '../gallery/gallery-apps';
 import { GalleryListScreen } from '../gallery/gallery-list-screen';
 
@@ -7,7 +8,7 @@ export const PARTNER_COLLECTION = 'tressinapps';
 
 @Component({
   selector: 'page-tressin',
-  imports: GALLERY_IMPORTS,
+  imports: [...GALLERY_IMPORTS, VskTesterButtons],
   templateUrl: './tressin.html',
   styleUrl: './tressin.scss',
 })

@@ -364,6 +364,19 @@ describe('DatabaseClient sessions', () => {
     expect(rt.presented).toEqual(options.showError ? ['Logout failed'] : []);
   });
 
+  it('reports an unexpected logout failure by the caller\'s own flags only', async () => {
+    const { db, rt } = setup({ ...sessionTable, 'GET /logout': null });
+    await db.login(credentials);
+    rt.ssRemove = async () => {
+      throw new Error('store gone');
+    };
+    expect(await db.logout()).toBeUndefined();
+    expect(rt.caught.map((e) => (e as Error).message)).toContain('store gone');
+    expect(rt.presented).toEqual([]);
+    await expect(db.logout({ showError: true, throwError: true })).rejects.toThrow('store gone');
+    expect(rt.presented).toHaveLength(1);
+  });
+
   it('gives the failure value of a failed logout with returnError', async () => {
     const { db } = setup({ 'GET /logout': fail(503) });
     expect(await db.logout({ returnError: true })).toMatchObject({ status: 503 });

@@ -76,7 +76,8 @@ export class FakeDbRuntime {
   async errorCatch(failure: unknown, options: DbOptions = {}): Promise<void> {
     this.caught.push(failure);
     if (options.loadingEnd) await this.dismissLoading();
-    if (options.showError) await this.showError(options.errorMessage || failure);
+    // As the runtime's own error step: an absent showError counts as set.
+    if (options.showError !== false) await this.showError(options.errorMessage || failure);
     if (options.throwError) throw failure;
   }
 

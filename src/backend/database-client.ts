@@ -165,7 +165,7 @@ export class DatabaseClient {
       }
       if (options.showError) await this.runtime.showError(options.errorMessage || failure);
     } catch (error) {
-      return this.runtime.errorCatch(error, options);
+      return this.runtime.errorCatch(error, ownFlags(options));
     }
     if (options.throwError) throw failure;
     return options.returnError ? failure : undefined;
@@ -372,7 +372,7 @@ export class DatabaseClient {
 
   private missingUserId(options: DbOptions): Promise<undefined> {
     const error = new Error(this.getSessionToken() ? NO_USER_ID_WITH_SESSION : NO_USER_ID);
-    return this.runtime.errorCatch(error, options).then(() => undefined);
+    return this.runtime.errorCatch(error, ownFlags(options)).then(() => undefined);
   }
 
   private async remember(credentials: DbCredentials): Promise<void> {
@@ -408,6 +408,11 @@ export class DatabaseClient {
     const key = Object.keys(this.headers).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
     return key === undefined ? undefined : this.headers[key];
   }
+}
+
+/** The caller's options with its own error flags: the error step reads an absent showError as on. */
+function ownFlags(options: DbOptions): DbOptions {
+  return { ...options, showError: !!options.showError, throwError: !!options.throwError };
 }
 
 function readCache(key: string): { found: boolean; value?: unknown } {

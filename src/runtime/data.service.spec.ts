@@ -121,6 +121,15 @@ describe('DataService', () => {
     expect(store.values.has('s')).toBe(false);
   });
 
+  it('tries to open the store again after a failed opening', async () => {
+    const store = new MemoryStore();
+    vi.spyOn(store, 'create').mockRejectedValueOnce(new Error('blocked'));
+    const data = new DataService(store as any, declarations({}));
+    await expect(data.setStorage('a', 1)).rejects.toThrow('blocked');
+    await data.setStorage('a', 2);
+    expect(store.values.get('a')).toBe(2);
+  });
+
   it('passes store failures to the caller', async () => {
     const store = new MemoryStore();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('broken'));

@@ -79,13 +79,16 @@ export class DataService {
     return (await this.store()).keys();
   }
 
-  /** The toolkit store must be created once before its first use. */
+  /** The toolkit store must be created once before its first use; a failed opening is tried again next time. */
   private store(): Promise<KeyValueStore> {
     this.storeReady ??= (async () => {
       const storage = this.storage as unknown as KeyValueStore & { create?: () => Promise<unknown> };
       if (typeof storage.create === 'function') await storage.create();
       return storage;
-    })();
+    })().catch((error) => {
+      this.storeReady = undefined;
+      throw error;
+    });
     return this.storeReady;
   }
 

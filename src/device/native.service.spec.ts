@@ -89,6 +89,17 @@ describe('NativeService', () => {
       expect((navigator as any).permissions.query).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['no status', { GRANTED: 'GRANTED' }, undefined],
+      ['a null status', { GRANTED: 'GRANTED' }, null],
+      ['no status constants', undefined, undefined],
+    ])('on a device, %s is not a grant, even where the plugin lacks a constant', async (_case, constants, status) => {
+      g.cordova = {
+        plugins: { diagnostic: { permissionStatus: constants, getLocationAuthorizationStatus: (success: (s: unknown) => void) => success(status) } },
+      };
+      await expect(build().hasLocationPermission()).resolves.toBe(false);
+    });
+
     it('on a device, a plugin error is logged and answers false', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       diagnostic((_success, error) => error('boom'));

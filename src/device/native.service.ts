@@ -164,8 +164,9 @@ export class NativeService {
     if (diagnostic) {
       try {
         const status = await executeCordovaPlugin('diagnostic', 'getLocationAuthorizationStatus', false);
-        const granted = diagnostic.permissionStatus ?? {};
-        return status === granted.GRANTED || status === granted.GRANTED_WHEN_IN_USE;
+        // A constant the plugin lacks must not match a missing status.
+        const granted = [diagnostic.permissionStatus?.GRANTED, diagnostic.permissionStatus?.GRANTED_WHEN_IN_USE];
+        return status !== undefined && status !== null && granted.includes(status);
       } catch (error) {
         console.log('error', error);
         return false;

@@ -80,7 +80,7 @@ export class ScannScreen extends VskScreen {
       if (!text) return;
       if (text === BUILD_SETTINGS.partnerCode) {
         await this.Vesk.setStorage(PARTNER_FLAG_KEY, true);
-        await this.Vesk.navigation.root(PARTNER_FLAG_KEY);
+        await this.Vesk.navigation.root('tressin');
         return;
       }
       if (!isWebAddress(text)) {

@@ -84,6 +84,22 @@ test.describe('start in the shell', () => {
     expect(cleared).toContain(id);
   });
 
+  test('a tracking plugin that throws still stops the start-up timer at its first tick', async ({ openTester, page }) => {
+    await page.addInitScript(() => {
+      (window as any).plugins = { impacTracking: { trackingAvailable: 'not a function' } };
+    });
+    await watchStartupTimer(page);
+    await openTester();
+    await expect.poll(() => page.evaluate(() => (window as any).__startupTicks), { timeout: 8000 }).toBe(1);
+    const { id, cleared } = await page.evaluate(() => ({
+      id: (window as any).testerAppTimerId,
+      cleared: (window as any).__clearedTimers,
+    }));
+    expect(cleared).toContain(id);
+    await page.waitForTimeout(3500);
+    expect(await page.evaluate(() => (window as any).__startupTicks)).toBe(1);
+  });
+
   test('the page ships its manifest and worker script without linking or registering them', async ({ openTester, page }) => {
     await openTester();
     const manifest = await page.evaluate(() => fetch('manifest.json').then((r) => r.json()));

@@ -77,14 +77,18 @@ export class AppRoot extends VskScreen implements AfterViewInit {
 
   onStartupTick(): void {
     if (!this.Vesk.isMobile()) return;
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    if (typeof orientation?.lock === 'function') orientation.lock('portrait').catch(() => undefined);
-    if ((window as any).cordova) {
-      this.statusBar?.overlaysWebView(true);
-      this.statusBar?.overlaysWebView(false);
+    try {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      if (typeof orientation?.lock === 'function') orientation.lock('portrait').catch(() => undefined);
+      if ((window as any).cordova) {
+        this.statusBar?.overlaysWebView(true);
+        this.statusBar?.overlaysWebView(false);
+      }
+      requestTrackingIfPossible(findTrackingPlugin());
+    } finally {
+      // A plugin that throws must not leave the tick repeating the lock and the consent request.
+      clearInterval(window.testerAppTimerId);
     }
-    requestTrackingIfPossible(findTrackingPlugin());
-    clearInterval(window.testerAppTimerId);
   }
 
   /** Analytics (only with a configured measurement id), preloading and thin scroll. */

@@ -10,6 +10,17 @@ const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www')
 const scanTab = (page: Page) => page.locator('ion-tab-button[data-tab="Scann"]');
 
 /** Records the start-up timer's ticks and whether it was stopped. */
+/** The start-up timer ticked once and that tick cleared it. */
+async function expectStoppedAtFirstTick(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as any).__startupTicks), { timeout: 8000 }).toBe(1);
+  const { id, cleared } = await page.evaluate(() => ({
+    id: (window as any).testerAppTimerId,
+    cleared: (window as any).__clearedTimers,
+  }));
+  expect(id).toBeTruthy();
+  expect(cleared).toContain(id);
+}
+
 async function watchStartupTimer(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as any;
@@ -75,13 +86,7 @@ test.describe('start in the shell', () => {
   test('on the device the start-up timer stops at its first tick', async ({ openTester, page }) => {
     await watchStartupTimer(page);
     await openTester();
-    await expect.poll(() => page.evaluate(() => (window as any).__startupTicks), { timeout: 8000 }).toBe(1);
-    const { id, cleared } = await page.evaluate(() => ({
-      id: (window as any).testerAppTimerId,
-      cleared: (window as any).__clearedTimers,
-    }));
-    expect(id).toBeTruthy();
-    expect(cleared).toContain(id);
+    await expectStoppedAtFirstTick(page);
   });
 
   test('a tracking plugin that throws still stops the start-up timer at its first tick', async ({ openTester, page }) => {
@@ -90,12 +95,7 @@ test.describe('start in the shell', () => {
     });
     await watchStartupTimer(page);
     await openTester();
-    await expect.poll(() => page.evaluate(() => (window as any).__startupTicks), { timeout: 8000 }).toBe(1);
-    const { id, cleared } = await page.evaluate(() => ({
-      id: (window as any).testerAppTimerId,
-      cleared: (window as any).__clearedTimers,
-    }));
-    expect(cleared).toContain(id);
+    await expectStoppedAtFirstTick(page);
     await page.waitForTimeout(3500);
     expect(await page.evaluate(() => (window as any).__startupTicks)).toBe(1);
   });

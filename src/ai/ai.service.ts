@@ -239,7 +239,7 @@ export class AiService {
 
   async generateImage(prompt: string, options: Partial<OpenAI.Images.ImageGenerateParams> = {}): Promise<OpenAI.Images.ImagesResponse> {
     const client = await this.requireClient();
-    return client.images.generate({ model: 'dall-e-3', n: 1, size: '1024x1024', ...options, prompt, stream: false });
+    return client.images.generate({ model: 'dall-e-3', n: 1, size: '1024x1024', ...options, prompt } as OpenAI.Images.ImageGenerateParamsNonStreaming);
   }
 
   /** The raw HTTP response of a speech request. */

@@ -21,6 +21,7 @@ export function pieces(text) {
 export function chatAnswer(prompt, responseFormat) {
   if (prompt.includes('[refuse]')) return { content: null, refusal: 'I am sorry, I cannot help with that.' };
   if (prompt.includes('[not json]')) return { content: echo(prompt), refusal: null };
+  if (prompt.includes('[json]')) return { content: JSON.stringify({ answer: echo(prompt) }), refusal: null };
   return { content: formatted(prompt, responseFormat) ?? echo(prompt), refusal: null };
 }
 

@@ -25,7 +25,7 @@ const FILE_PURPOSES = new Set(['assistants', 'batch', 'fine-tune', 'vision', 'us
  * An OpenAI-compatible API under /v1, enough for the official client: chat completions (whole and
  * streamed), Assistants threads, messages and streamed runs, image generation, speech and file
  * upload. Answers derive from the prompt; markers in a prompt ask for the unusual answers:
- * "[refuse]", "[not json]", "[finish length]", "[no finish]", "[usage]", "[break]", "[status NNN]"
+ * "[refuse]", "[json]", "[not json]", "[finish length]", "[no finish]", "[usage]", "[break]", "[status NNN]"
  * for chats, and the run markers listed in openai-assistants.mjs.
  * The bearer key is the `openaiApiKey` setting; without one every request is refused.
  * GET /__standin/openai shows what was asked (bodies and queries, never headers).

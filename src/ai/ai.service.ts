@@ -57,6 +57,9 @@ interface Libraries {
 const loadOpenAi = (): Promise<Libraries> => import('openai').then(({ default: OpenAI, toFile }) => ({ OpenAI, toFile }));
 const loadZod = (): Promise<typeof Zod> => import('zod');
 
+// The client's promises settle only through their own `then`: every call is awaited, never handed
+// on, since the zone's promise would adopt them without calling it (and read null).
+
 const NO_CLIENT = 'The AI service has no client: no OpenAI key is configured';
 
 /** A client of OpenAI's API for the apps built on the runtime; without a key it has no client. */
@@ -166,12 +169,12 @@ export class AiService {
     const body = Object.fromEntries(
       (['messages', 'tool_resources', 'metadata'] as const).filter((name) => options[name] !== undefined).map((name) => [name, options[name]]),
     );
-    return client.beta.threads.create(body);
+    return await client.beta.threads.create(body);
   }
 
   async createThreadMessage(threadId: string, message: MessageCreate): Promise<OpenAI.Beta.Threads.Message> {
     const client = await this.requireClient();
-    return client.beta.threads.messages.create(threadId, message);
+    return await client.beta.threads.messages.create(threadId, message);
   }
 
   createMessageInThread(message: MessageCreate, threadId = ''): Promise<OpenAI.Beta.Threads.Message> {
@@ -190,7 +193,7 @@ export class AiService {
     const { threadId, assistantId, ...rest } = options;
     return runAnswer(async () => {
       const client = await this.requireClient();
-      return client.beta.threads.runs.create(threadId || this.defaultThreadId, {
+      return await client.beta.threads.runs.create(threadId || this.defaultThreadId, {
         ...rest,
         assistant_id: assistantId || this.defaultAssistantId,
         stream: true,
@@ -224,7 +227,7 @@ export class AiService {
     const client = await this.requireClient();
     const { toFile } = await loadOpenAi();
     const file = await toFile(base64ToBytes(data));
-    return client.files.create({ file, purpose });
+    return await client.files.create({ file, purpose });
   }
 
   /** A local file-system URL's content as a data URL, through the file plugin. */
@@ -239,7 +242,7 @@ export class AiService {
 
   async generateImage(prompt: string, options: Partial<OpenAI.Images.ImageGenerateParams> = {}): Promise<OpenAI.Images.ImagesResponse> {
     const client = await this.requireClient();
-    return client.images.generate({ model: 'dall-e-3', n: 1, size: '1024x1024', ...options, prompt } as OpenAI.Images.ImageGenerateParamsNonStreaming);
+    return await client.images.generate({ model: 'dall-e-3', n: 1, size: '1024x1024', ...options, prompt } as OpenAI.Images.ImageGenerateParamsNonStreaming);
   }
 
   /** The raw HTTP response of a speech request. */
@@ -269,7 +272,7 @@ export class AiService {
   private streamChat(request: () => Promise<ChatRequest>): Observable<ChatPiece> {
     return chatPieces(async () => {
       const client = await this.requireClient();
-      return client.chat.completions.create({ ...(await request()), stream: true });
+      return await client.chat.completions.create({ ...(await request()), stream: true });
     });
   }
 

@@ -165,8 +165,8 @@ describe('AiService general request', () => {
     expect((await peer.last('/chat/completions'))?.body).not.toHaveProperty('response_format');
   });
 
-  it('parses the answer with a response_format option, which is not sent', async () => {
-    expect(await ai.vskRequest('give [json]', { response_format: { type: 'json_object' } })).toEqual({ answer: 'Echo: give [json]' });
+  it('parses the answer with a response_format option, which is not sent, nor an absent model', async () => {
+    expect(await ai.vskRequest('give [json]', { response_format: { type: 'json_object' }, model: undefined })).toEqual({ answer: 'Echo: give [json]' });
     expect((await peer.last('/chat/completions'))?.body).toEqual({
       model: 'gpt-4o-2024-08-06',
       messages: [{ role: 'user', content: [{ type: 'text', text: 'give [json]' }] }],

@@ -277,7 +277,8 @@ export class AiService {
   }
 
   private async chatRequest(text: string, options: VskRequestOptions): Promise<ChatRequest> {
-    const { model, image, format } = { model: this.defaultModel, ...options };
+    const { image, format } = options;
+    const model = options.model ?? this.defaultModel;
     const content: ContentPart[] = [{ type: 'text', text }];
     if (image) content.push({ type: 'image_url', image_url: { url: await this.imageUrl(image) } });
     const request: ChatRequest = { model, messages: [{ role: 'user', content }], stream: false };

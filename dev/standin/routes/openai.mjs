@@ -81,6 +81,7 @@ export function register(router, state) {
     const n = body.n ?? 1;
     if (!Number.isInteger(n) || n < 1 || n > 10) return apiError(reply, 400, 'n must be between 1 and 10', 'invalid_request_error', null, 'n');
     const size = body.size ?? '1024x1024';
+    // The addresses name a host that never resolves: the service hands them on, nothing fetches them.
     const data = Array.from({ length: n }, (_, i) => ({
       url: `https://images.standin.invalid/${encodeURIComponent(body.model ?? 'dall-e-2')}/${size}/${i}.png?prompt=${encodeURIComponent(body.prompt)}`,
       revised_prompt: body.prompt,

@@ -90,6 +90,17 @@ test.describe('AI service in the built app', () => {
     expect(answer).toBe('asst_browser answers: Echo: what time is it');
   });
 
+  test('generates an image, speaks and uploads a file', async ({ page }) => {
+    const results = await page.evaluate(async () => {
+      const openai = (window as any).currentScreen.$a.openai;
+      const image = await openai.generateImage('a red fox', { n: 2 });
+      const audio: Blob = await openai.tts('good morning', { voice: 'nova' });
+      const file = await openai.createFile(btoa('notes'), 'assistants');
+      return { images: image.data.length, audioType: audio.type, audio: await audio.text(), file: [file.object, file.bytes, file.purpose] };
+    });
+    expect(results).toEqual({ images: 2, audioType: 'audio/mpeg', audio: 'ID3nova@1:good morning', file: ['file', 5, 'assistants'] });
+  });
+
   test('a refused key fails with the API status, without showing the key', async ({ page }) => {
     const failure = await page.evaluate(async () => {
       const openai = (window as any).currentScreen.$a.openai;

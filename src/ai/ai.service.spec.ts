@@ -118,10 +118,19 @@ describe('AiService chat', () => {
     await expect(collect(ai.createCompletions(prompt))).rejects.toThrow(message);
   });
 
-  it('stops reading when the subscriber leaves', async () => {
+  it('cancels the request when the subscriber leaves', async () => {
+    const client = await vi.waitFor(() => ai.getClient() ?? Promise.reject(new Error('no client yet')));
+    const completions = client.chat.completions;
+    const create = completions.create.bind(completions);
+    let controller: AbortController | undefined;
+    vi.spyOn(completions, 'create').mockImplementation(((...args: Parameters<typeof create>) => {
+      const answer = create(...args);
+      void answer.then((stream: any) => (controller = stream.controller));
+      return answer;
+    }) as typeof create);
     const seen: unknown[] = [];
     await new Promise<void>((resolve) => {
-      const subscription = ai.createCompletions('one two three four five').subscribe((piece) => {
+      const subscription = ai.createCompletions('one two three four five [no finish]').subscribe((piece) => {
         seen.push(piece);
         if (seen.length === 2) {
           subscription.unsubscribe();
@@ -130,6 +139,7 @@ describe('AiService chat', () => {
       });
     });
     expect(seen).toHaveLength(2);
+    expect(controller?.signal.aborted).toBe(true);
   });
 });
 
@@ -240,12 +250,10 @@ describe('AiService translate and rewrite', () => {
     expect(await ai.rewrite('hey you', options)).toBe(`rewritedText of "${prompt}"`);
   });
 
-  it.each([
-    ['an answer that does not parse', 'x [not json]'],
-  ])('translate and rewrite resolve empty on %s', async (_case, text) => {
+  it('translate and rewrite resolve empty on an answer that does not parse', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await ai.translate(text)).toBe('');
-    expect(await ai.rewrite(text)).toBe('');
+    expect(await ai.translate('x [not json]')).toBe('');
+    expect(await ai.rewrite('x [not json]')).toBe('');
   });
 
   it('translate fails on a refusal instead of resolving empty', async () => {

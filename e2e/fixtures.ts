@@ -15,6 +15,7 @@ export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
+const wwwFolder = (folder: string | undefined) => (folder ? resolve(import.meta.dirname, '..', folder) : WWW);
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {
@@ -22,6 +23,8 @@ export interface ShellOptions {
   shell: 'android' | 'ios' | false;
   /** Extra settings for the simulated plugins (window.__vskShellConfig). */
   shellConfig: Record<string, unknown>;
+  /** Build folder served at the shell's origin, for tests of a build with other settings (default VESK_WWW or www). */
+  www: string | undefined;
 }
 
 interface Fixtures {
@@ -34,10 +37,11 @@ interface Fixtures {
 export const test = base.extend<ShellOptions & Fixtures>({
   shell: ['android', { option: true }],
   shellConfig: [{}, { option: true }],
+  www: [undefined, { option: true }],
 
-  outsideRequests: async ({ context, shell }, use) => {
+  outsideRequests: async ({ context, shell, www }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => routeRequest(route, outside, shell !== false));
+    await context.route('**/*', (route) => routeRequest(route, outside, shell !== false, wwwFolder(www)));
     await use(outside);
     expect(outside, 'requests that left loopback').toEqual([]);
   },
@@ -59,23 +63,23 @@ export const test = base.extend<ShellOptions & Fixtures>({
   },
 });
 
-async function routeRequest(route: Route, outside: string[], withBridge: boolean): Promise<void> {
+async function routeRequest(route: Route, outside: string[], withBridge: boolean, www: string): Promise<void> {
   const url = new URL(route.request().url());
   if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, withBridge);
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, withBridge, www);
   if (LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:')) return route.continue();
   outside.push(route.request().url());
   return route.abort('blockedbyclient');
 }
 
 /** The shell's local origin: the built app, and the bridge at /cordova.js. */
-async function serveShellOrigin(route: Route, url: URL, withBridge: boolean): Promise<void> {
+async function serveShellOrigin(route: Route, url: URL, withBridge: boolean, www: string): Promise<void> {
   if (url.pathname === '/cordova.js' && withBridge) {
     const platform = /iPhone|iPad/.test(route.request().headers()['user-agent'] ?? '') ? 'ios' : 'android';
     return route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform }) });
   }
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
-  const found = (await readBelow(WWW, path)) ?? (extname(path) ? undefined : await readBelow(WWW, '/index.html'));
+  const found = (await readBelow(www, path)) ?? (extname(path) ? undefined : await readBelow(www, '/index.html'));
   if (!found) return route.fulfill({ status: 404, body: 'Not found' });
   return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
 }

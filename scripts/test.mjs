@@ -2,6 +2,7 @@
 // npm test: unit tests (Vitest), production build, browser tests (Playwright + Debian Chromium),
 // then one closing line with the counts of both.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
@@ -21,6 +22,12 @@ let status = 0;
 if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
 ensureChromium();
 build();
+// The AI browser tests run on a second build that holds a key for the stand-in's OpenAI API;
+// the stand-in the browser tests start reads the same key from the environment.
+const { resolveBuildSettings } = await import('./build-settings.mjs');
+process.env.VESK_OPENAI_API_KEY = `sk-standin-${randomUUID()}`;
+process.env.VESK_OPENAI_BASE_URL = `${resolveBuildSettings().apiHost}/v1`;
+build({ extraArgs: ['--output-path', 'www-ai'] });
 status |= run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--e2e-only')]);
 
 const unit = existsSync(unitCounts) ? JSON.parse(readFileSync(unitCounts, 'utf8')) : { passed: 0, failed: 0, skipped: 0 };

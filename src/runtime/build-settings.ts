@@ -20,6 +20,8 @@ export interface BuildSettings {
   mapsKey: string;
   updateHost: string;
   openaiApiKey?: string;
+  /** Base address of the OpenAI API (an OpenAI-compatible server may stand in). */
+  openaiBaseUrl: string;
 }
 
 declare const VESK_BUILD_SETTINGS: Partial<BuildSettings> | undefined;

@@ -1,6 +1,5 @@
 // Runtime hot paths in Node, each beside a reference doing comparable work on the same input.
 // Bundled by bench/run.mjs; `targets` re-exports whatever the runtime provides today.
-import { DOMParser } from '@xmldom/xmldom';
 import { XMLParser } from 'fast-xml-parser';
 import { Bench } from 'tinybench';
 import * as targets from './.out/targets';
@@ -54,10 +53,10 @@ export async function hotPaths({ time = 600 }: { time?: number } = {}): Promise<
   }
 
   const xml = xmlDocument(1 << 20);
-  // The runtime's own parser where no DOM exists (xmldom, loaded once); plain xmldom otherwise.
-  const domParser = t.loadXmlParser ? await t.loadXmlParser() : new DOMParser();
+  // The runtime's own parser where no DOM exists, loaded once.
+  const parser = t.loadXmlParser ? await t.loadXmlParser() : undefined;
   const fxp = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' });
-  await pair('xmlToObject, 1 MB document (xmldom)', t.xmlToObject && (() => t.xmlToObject(xml, domParser)), 'fast-xml-parser', () => fxp.parse(xml));
+  await pair('xmlToObject, 1 MB document', t.xmlToObject && parser && (() => t.xmlToObject(xml, parser)), 'fast-xml-parser', () => fxp.parse(xml));
 
   const bytes = randomBytes(10 << 20);
   const latin1 = new TextDecoder('latin1');

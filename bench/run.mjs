@@ -16,7 +16,7 @@ const OUT = join(ROOT, 'bench', '.out');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
 // Packages that only lazy chunks may hold: the OpenAI client, the schema library, Markdown, XML, crypto.
-const LAZY_ONLY = ['openai', 'zod', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers'];
+const LAZY_ONLY = ['openai', 'zod', 'marked', 'ngx-markdown', 'fast-xml-parser', '@rgrove/parse-xml', '@noble/hashes', '@noble/ciphers'];
 // The app client library itself (its wrapper service is eager by design).
 const LAZY_ONLY_SOURCES = [/app-?client(?!-generic-wrapper)/i];
 
@@ -26,7 +26,7 @@ const TARGETS = [
   { names: ['expandDeep'], under: 'src/backend' },
   { names: ['EntityAPI'], under: 'src/runtime' },
   { names: ['xmlToObject'], under: 'src/backend' },
-  { names: ['loadXmlParser', 'loadXmldomParser'], under: 'src/backend' },
+  { names: ['loadXmlParser'], under: 'src/backend' },
   { names: ['bytesToByteText', 'binaryToText', 'bufferToBinaryString'], under: 'src/backend' },
   { names: ['Uint8ToBase64'], under: 'src/runtime' },
 ];
@@ -153,9 +153,9 @@ async function hotPaths() {
   const results = await run({ time: options.hotTime });
   details.hotPaths = { results, targets: found };
   const goals = [
-    [/^xmlToObject/, { max: 2 }],
+    [/^xmlToObject/, { max: 1.5 }],
     [/^binary answer/, { max: 3 }],
-    [/^Uint8ToBase64/, { max: 3 }],
+    [/^Uint8ToBase64/, { max: 2 }],
     [/^EntityAPI/, { min: 10 }],
   ];
   for (const r of results) {

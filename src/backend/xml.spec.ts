@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadXmldomParser, objectToXml, xmlToObject, XmlParser } from './xml';
+import { loadXmlParser, objectToXml, xmlToObject, XmlParser } from './xml';
 
-// xmldom (the fallback where a DOM is missing) accepts a bare "&" and unquoted attributes.
-const parsers: Array<[string, () => Promise<XmlParser | undefined>, boolean]> = [
-  ['the default parser', async () => undefined, true],
-  ['the page DOMParser', async () => new DOMParser(), true],
-  ['xmldom', loadXmldomParser, false],
+const parsers: Array<[string, () => Promise<XmlParser | undefined>]> = [
+  ['the default parser', async () => undefined],
+  ['the page DOMParser', async () => new DOMParser()],
+  ['the DOM-free reader', loadXmlParser],
 ];
-
-describe.each(parsers.filter(([, , strict]) => strict))('xmlToObject with %s, strictly', (_name, makeParser) => {
-  it.each(['<a>fish & chips</a>', '<a b=1/>'])('fails on %s', async (text) => {
-    const parser = await makeParser();
-    expect(() => xmlToObject(text, parser)).toThrow();
-  });
-});
 
 describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
   it.each([
@@ -23,6 +15,7 @@ describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
     ['an empty element is empty text', '<r><e/><f></f></r>', { r: { e: '', f: '' } }],
     ['prefixes dropped, comments skipped, CDATA kept', '<p:r xmlns:p="urn:p"><!-- no --><p:v><![CDATA[<b> & ]]></p:v></p:r>', { r: { v: '<b> &', '@xmlns:p': 'urn:p' } }],
     ['trimmed text pieces joined', '<r>\n  one <x>1</x> two\n</r>', { r: { x: '1', content: 'onetwo' } }],
+    ['comments and CDATA split text pieces', '<r> a <!-- c --> b <![CDATA[ c ]]> </r>', { r: 'abc' }],
     ['whitespace-only text is no text', '<r>\n  <x>1</x>\n</r>', { r: { x: '1' } }],
     ['text joins a child named content', '<r><content>c</content>t</r>', { r: { content: ['c', 't'] } }],
     ['entities decoded', '<r a="&lt;&amp;">&#65;&gt;</r>', { r: { '@a': '<&', content: 'A>' } }],
@@ -39,6 +32,8 @@ describe.each(parsers)('xmlToObject with %s', (_name, makeParser) => {
   });
 
   it.each([
+    '<a>fish & chips</a>',
+    '<a b=1/>',
     'INVALID',
     '<a><b></a>',
     '<a>',

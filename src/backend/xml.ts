@@ -2,10 +2,17 @@ import { XmlParseError } from './xml-error';
 
 export { XmlParseError };
 
-/** Anything with the DOMParser shape: the browser's, or xmldom's where no DOM exists. */
-export interface XmlParser {
+/** Anything with the DOMParser shape: the browser's own. */
+export interface DomXmlParser {
   parseFromString(text: string, mimeType: string): Document;
 }
+
+/** Reads XML text straight to records, without a DOM: for environments that have none. */
+export interface XmlReader {
+  read(text: string): any;
+}
+
+export type XmlParser = DomXmlParser | XmlReader;
 
 const ELEMENT = 1;
 const TEXT = 3;
@@ -14,24 +21,32 @@ const PROCESSING_INSTRUCTION = 7;
 const COMMENT = 8;
 const DOCUMENT_TYPE = 10;
 
-let loadedParser: XmlParser | undefined;
-const errorNamespaces = new WeakMap<XmlParser, string | null>();
+let loadedReader: XmlReader | undefined;
+const errorNamespaces = new WeakMap<DomXmlParser, string | null>();
 
-/** xmldom's parser, loaded once; it fails on errors instead of only reporting them. */
-export async function loadXmldomParser(): Promise<XmlParser> {
-  if (!loadedParser) {
-    const { DOMParser } = await import('@xmldom/xmldom');
-    loadedParser = new DOMParser({
-      onError(level: string, message: string) {
-        if (level !== 'warning') throw new Error(message);
+/** The DOM-free reader, loaded once: a strict parser whose tree converts like the DOM's. */
+export async function loadXmlParser(): Promise<XmlReader> {
+  if (!loadedReader) {
+    const { parseXml } = await import('@rgrove/parse-xml');
+    // Comments and CDATA stay separate nodes so text pieces split exactly where a DOM splits them.
+    const options = { preserveCdata: true, preserveComments: true };
+    loadedReader = {
+      read(text: string) {
+        let document: XmlTreeNode;
+        try {
+          document = parseXml(text, options) as unknown as XmlTreeNode;
+        } catch (error) {
+          throw new XmlParseError(error instanceof Error ? error.message : String(error));
+        }
+        return convertTree(document);
       },
-    }) as unknown as XmlParser;
+    };
   }
-  return loadedParser;
+  return loadedReader;
 }
 
 // Parsers that report failure with a "parsererror" element: learn its namespace once.
-function parserErrorNamespace(parser: XmlParser): string | null {
+function parserErrorNamespace(parser: DomXmlParser): string | null {
   if (errorNamespaces.has(parser)) return errorNamespaces.get(parser)!;
   let namespace: string | null = null;
   try {
@@ -45,7 +60,7 @@ function parserErrorNamespace(parser: XmlParser): string | null {
   return namespace;
 }
 
-function parse(text: string, parser: XmlParser): Document {
+function parse(text: string, parser: DomXmlParser): Document {
   let document: Document;
   try {
     document = parser.parseFromString(text, 'text/xml');
@@ -96,6 +111,11 @@ function convertNode(node: Node): any {
       members['@' + attribute.name] = attribute.value;
     }
   }
+  return finish(members, text);
+}
+
+/** Text only gives the text; with members, the text goes last as "content". */
+function finish(members: Record<string, any> | undefined, text: string): any {
   if (!members) return text;
   if (text) {
     if (Object.hasOwn(members, 'content')) {
@@ -109,10 +129,52 @@ function convertNode(node: Node): any {
   return members;
 }
 
-/** The page's DOMParser; where there is no DOM, xmldom's once `loadXmldomParser` has run. */
+/** The reader's tree: a document, element, text, CDATA, comment or processing instruction. */
+interface XmlTreeNode {
+  readonly type: string;
+  readonly name?: string;
+  readonly text?: string;
+  readonly attributes?: Record<string, string>;
+  readonly children?: XmlTreeNode[];
+}
+
+function treeLocalName(name: string): string {
+  const colon = name.indexOf(':');
+  return colon === -1 ? name : name.substring(colon + 1);
+}
+
+/** The same record shape as `convertNode`, from the reader's tree. */
+function convertTree(node: XmlTreeNode): any {
+  let members: Record<string, any> | undefined;
+  let text = '';
+  for (const child of node.children ?? []) {
+    const type = child.type;
+    if (type === 'text' || type === 'cdata') {
+      const piece = child.text!.trim();
+      if (piece) text += piece;
+    } else if (type === 'element' || type === 'pi') {
+      const name = treeLocalName(child.name!);
+      const value = type === 'element' ? convertTree(child) : '';
+      members ??= {};
+      if (!Object.hasOwn(members, name)) setMember(members, name, value);
+      else if (Array.isArray(members[name])) members[name].push(value);
+      else members[name] = [members[name], value];
+    }
+  }
+  const attributes = node.attributes;
+  if (attributes) {
+    for (const name in attributes) {
+      members ??= {};
+      members['@' + name] = attributes[name];
+    }
+  }
+  return finish(members, text);
+}
+
+/** The page's DOMParser; where there is no DOM, the reader once `loadXmlParser` has run. */
 function defaultParser(): XmlParser {
   if (typeof DOMParser !== 'undefined') return new DOMParser();
-  if (loadedParser) return loadedParser;
+  if (loadedReader) return loadedReader;
   throw new XmlParseError('No XML parser: this environment has no DOMParser');
 }
 
@@ -122,7 +184,11 @@ function defaultParser(): XmlParser {
  */
 export function xmlToObject(input: string | Node | null | undefined, parser?: XmlParser): any {
   if (!input) return {};
-  if (typeof input === 'string') input = parse(input, parser ?? defaultParser());
+  if (typeof input === 'string') {
+    const chosen = parser ?? defaultParser();
+    if ('read' in chosen) return chosen.read(input);
+    input = parse(input, chosen);
+  }
   const type = input.nodeType;
   if (type === TEXT || type === CDATA) return input.nodeValue ?? '';
   return convertNode(input);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  chunkedBase64,
   convertBase64ToBlob,
   convertBlobToBase64,
   convertData,
@@ -87,21 +88,26 @@ describe('base64 and blobs', () => {
     await expect(convertBlobToBase64('not a blob' as any)).resolves.toBe('');
   });
 
-  it('Uint8ToBase64 matches the platform encoder for every tail length and across slices', () => {
-    const lengths = [...Array(40).keys(), 32767, 32768, 32769, 32768 * 3 + 1, 32768 * 3 + 2, 200_000];
+  it.each([
+    ['Uint8ToBase64', Uint8ToBase64],
+    ['the btoa fallback', chunkedBase64],
+  ])('%s matches the platform encoder for every tail length and across chunks', (_name, encode) => {
+    const lengths = [...Array(40).keys(), 24575, 24576, 24577, 24576 * 3 + 1, 24576 * 3 + 2, 200_000];
     for (const length of lengths) {
       const bytes = sampleBytes(length, length + 1);
-      expect(Uint8ToBase64(bytes), 'length ' + length).toBe(Buffer.from(bytes).toString('base64'));
+      expect(encode(bytes), 'length ' + length).toBe(Buffer.from(bytes).toString('base64'));
     }
   });
 
   it.each([
     [7, 57],
     [8, 8 + 12 * 3000 + 5],
-    [1, 32768 * 2 + 1],
-  ])('Uint8ToBase64 reads only the view from %i to %i it is given', (start, end) => {
+    [1, 24576 * 2 + 1],
+  ])('Uint8ToBase64 and the btoa fallback read only the view from %i to %i they are given', (start, end) => {
     const view = sampleBytes(end + 9).subarray(start, end);
-    expect(Uint8ToBase64(view)).toBe(Buffer.from(view).toString('base64'));
+    const expected = Buffer.from(view).toString('base64');
+    expect(Uint8ToBase64(view)).toBe(expected);
+    expect(chunkedBase64(view)).toBe(expected);
   });
 });
 

@@ -55,98 +55,27 @@ export function convertBlobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const SLICE = 32768;
-let pairLow: Uint32Array | undefined;
-let pairHigh: Uint32Array | undefined;
-let asciiDecoder: TextDecoder | undefined;
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+// A multiple of 3, so the pieces' Base64 joins without padding in between; small enough for one call's arguments.
+const BTOA_CHUNK = 3 * 8192;
 
-/**
- * Base64 of the bytes, built slice by slice. Each 3-byte group is looked up as two
- * 12-bit halves and written as one 32-bit word of four ASCII codes; aligned input is
- * read a word at a time. The code buffer becomes text in one native decode, avoiding
- * per-character string building.
- */
+type NodeBuffer = { from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string } };
+
+/** Base64 of the bytes with the platform's own encoder: the web view's, Node's, or `btoa` piece by piece. */
 export function Uint8ToBase64(bytes: Uint8Array): string {
   const native = (bytes as { toBase64?: () => string }).toBase64;
   if (typeof native === 'function') return native.call(bytes);
-  if (!pairLow || !pairHigh) [pairLow, pairHigh] = buildPairTables();
-  const low = pairLow;
-  const high = pairHigh;
-  const n = bytes.length;
-  const full = n - (n % 3);
-  const blocks = n - (n % 12);
-  const words = new Uint32Array(Math.ceil(n / 3));
-  const input = littleEndian && bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, blocks / 4) : undefined;
-  let w = 0;
-  let i = 0;
-  // Groups run on across slice ends; twelve bytes (four groups) at a time where possible.
-  for (let sliceStart = 0; sliceStart < blocks; sliceStart += SLICE) {
-    const sliceEnd = Math.min(blocks, sliceStart + SLICE);
-    if (input) {
-      for (; i < sliceEnd; i += 12, w += 4) {
-        const j = i >>> 2;
-        const a = input[j];
-        const b = input[j + 1];
-        const c = input[j + 2];
-        let v = ((a & 0xff) << 16) | (a & 0xff00) | ((a >>> 16) & 0xff);
-        words[w] = low[v >>> 12] | high[v & 4095];
-        v = ((a >>> 24) << 16) | ((b & 0xff) << 8) | ((b >>> 8) & 0xff);
-        words[w + 1] = low[v >>> 12] | high[v & 4095];
-        v = (((b >>> 16) & 0xff) << 16) | ((b >>> 24) << 8) | (c & 0xff);
-        words[w + 2] = low[v >>> 12] | high[v & 4095];
-        v = (((c >>> 8) & 0xff) << 16) | (((c >>> 16) & 0xff) << 8) | (c >>> 24);
-        words[w + 3] = low[v >>> 12] | high[v & 4095];
-      }
-    } else {
-      for (; i < sliceEnd; i += 12, w += 4) {
-        let v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-        words[w] = low[v >>> 12] | high[v & 4095];
-        v = (bytes[i + 3] << 16) | (bytes[i + 4] << 8) | bytes[i + 5];
-        words[w + 1] = low[v >>> 12] | high[v & 4095];
-        v = (bytes[i + 6] << 16) | (bytes[i + 7] << 8) | bytes[i + 8];
-        words[w + 2] = low[v >>> 12] | high[v & 4095];
-        v = (bytes[i + 9] << 16) | (bytes[i + 10] << 8) | bytes[i + 11];
-        words[w + 3] = low[v >>> 12] | high[v & 4095];
-      }
-    }
-  }
-  for (; i < full; i += 3, w++) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    words[w] = low[v >>> 12] | high[v & 4095];
-  }
-  const codes = new Uint8Array(words.buffer);
-  const rest = n - full;
-  if (rest) {
-    const v = (bytes[full] << 16) | (rest === 2 ? bytes[full + 1] << 8 : 0);
-    const o = w * 4;
-    codes[o] = ALPHABET.charCodeAt(v >>> 18);
-    codes[o + 1] = ALPHABET.charCodeAt((v >>> 12) & 63);
-    codes[o + 2] = rest === 2 ? ALPHABET.charCodeAt((v >>> 6) & 63) : 61;
-    codes[o + 3] = 61;
-  }
-  asciiDecoder ??= new TextDecoder();
-  return asciiDecoder.decode(codes);
+  const buffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+  if (buffer) return buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  return chunkedBase64(bytes);
 }
 
-/** Four ASCII codes of one group, in memory order, whatever the byte order of the machine. */
-function buildPairTables(): [Uint32Array, Uint32Array] {
-  const little = littleEndian;
-  const low = new Uint32Array(4096);
-  const high = new Uint32Array(4096);
-  for (let k = 0; k < 4096; k++) {
-    const first = ALPHABET.charCodeAt(k >>> 6);
-    const second = ALPHABET.charCodeAt(k & 63);
-    if (little) {
-      low[k] = first | (second << 8);
-      high[k] = ((first << 16) | (second << 24)) >>> 0;
-    } else {
-      low[k] = ((first << 24) | (second << 16)) >>> 0;
-      high[k] = (first << 8) | second;
-    }
+/** `btoa` over byte text a chunk at a time, so no one string call gets millions of arguments. */
+export function chunkedBase64(bytes: Uint8Array): string {
+  const pieces: string[] = [];
+  for (let i = 0; i < bytes.length; i += BTOA_CHUNK) {
+    pieces.push(btoa(String.fromCharCode.apply(null, bytes.subarray(i, i + BTOA_CHUNK) as unknown as number[])));
   }
-  return [low, high];
+  return pieces.join('');
 }
 
 /** A file from a data URL whose header reads "data:<type>;...". */

@@ -10,6 +10,7 @@ import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 import { measureStartup, stats } from './startup.mjs';
 import { measureSize } from './size.mjs';
 import { measureScan } from './scan.mjs';
+import { PLATFORM_WWW, prepareShell } from '../scripts/shell-prepare.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -57,6 +58,8 @@ function buildBoth() {
   buildApp({ extraArgs: ['--output-path', join('bench', '.out', 'app'), '--stats-json'] });
   const baseline = spawnSync('npx', ['ng', 'build', 'baseline', '--stats-json', '--output-path', join('bench', '.out', 'baseline')], { stdio: 'inherit' });
   if (baseline.status !== 0) process.exit(baseline.status ?? 1);
+  // Both apps load the shell's own cordova.js and plugins, as on a device.
+  if (!existsSync(join(PLATFORM_WWW.android, 'cordova.js'))) prepareShell({ www: browserDir(join(OUT, 'app')), quiet: true });
 }
 
 /** Section 1: cold start-up, app and baseline in alternating rounds so drift hits both alike. */

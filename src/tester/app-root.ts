@@ -6,9 +6,11 @@ import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { TranslateService } from '@ngx-translate/core';
 
+import { afterFirstScreen } from '../runtime/after-first-screen';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { NetworkToastService } from '../runtime/network-toast.service';
 import { preloadStartScreens } from './routes';
+import { loadPurifier } from './sanitizer';
 import { VskScreen } from './screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
 
@@ -53,8 +55,12 @@ export class AppRoot extends VskScreen implements AfterViewInit {
     this.Vesk.push.init();
   }
 
+  /** Analytics, preloading and the purifier wait for the first screen: it needs none of them. */
   override ngOnInit(): void {
-    void this.initPhase().catch(() => undefined);
+    afterFirstScreen(this.Vesk.router, () => {
+      void loadPurifier().catch((error) => console.error('HTML purifier failed to load', error));
+      void this.initPhase().catch(() => undefined);
+    });
   }
 
   ngAfterViewInit(): void {

@@ -56,11 +56,6 @@ export function isAllowedResourceUrl(address: string, page: Pick<Location, 'href
  */
 @Injectable({ providedIn: 'root' })
 export class PurifyingSanitizer extends DomSanitizer {
-  constructor() {
-    super();
-    void loadPurifier().catch((error) => console.error('HTML purifier failed to load', error));
-  }
-
   override sanitize(context: SecurityContext, value: SafeValue | string | null): string | null {
     const raw = unwrapTrusted(value);
     const text = raw === undefined || raw === null ? '' : String(raw);

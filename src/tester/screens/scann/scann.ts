@@ -14,6 +14,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { QR_CODE_SCAN, isCancelledScan, type MlScanResult } from '../../../device/ml-scanner.service';
+import { afterFirstScreen } from '../../../runtime/after-first-screen';
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { NetworkToastService } from '../../../runtime/network-toast.service';
 import { UtilsService } from '../../../runtime/utils.service';
@@ -64,7 +65,7 @@ export class ScannScreen extends VskScreen {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    whenIdle(() => this.warmUp());
+    afterFirstScreen(this.Vesk.router, () => this.warmUp());
   }
 
   /**
@@ -149,11 +150,6 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
     timer = setTimeout(() => reject(new Error('no answer within ' + NAME_LOOKUP_TIMEOUT_MS + ' ms')), NAME_LOOKUP_TIMEOUT_MS);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
 }
 
 /** A person's cancel reads nothing, like an empty result; other failures stay failures. */

@@ -1,4 +1,4 @@
-import lodash from 'lodash';
+import { pageLibraries } from '../runtime/page-libraries';
 
 import { API_HOST } from '../runtime/build-constants';
 import type { VeskService } from '../runtime/vesk.service';
@@ -37,7 +37,7 @@ const INNER: DbOptions = {
 const segment = (value: unknown): string => encodeURIComponent(String(value));
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const withoutMessage = (options: DbOptions): DbOptions => lodash.omit(options, 'message');
+const withoutMessage = (options: DbOptions): DbOptions => pageLibraries().lodash.omit(options, 'message');
 
 /** Client of the platform database's REST API. */
 export class DatabaseClient {
@@ -101,11 +101,11 @@ export class DatabaseClient {
   }
 
   setDefaultParams(params?: DbQuery | null): void {
-    this._defaultParams = isRecord(params) && Object.keys(params).length > 0 ? lodash.cloneDeep(params) : undefined;
+    this._defaultParams = isRecord(params) && Object.keys(params).length > 0 ? pageLibraries().lodash.cloneDeep(params) : undefined;
   }
 
   getDefaultParams(): DbQuery | undefined {
-    return this._defaultParams ? lodash.cloneDeep(this._defaultParams) : undefined;
+    return this._defaultParams ? pageLibraries().lodash.cloneDeep(this._defaultParams) : undefined;
   }
 
   clearItem<T extends DbObject>(record: T): T {

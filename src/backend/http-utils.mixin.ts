@@ -1,6 +1,6 @@
 import type { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import lodash from 'lodash';
+import { pageLibraries } from '../runtime/page-libraries';
 import { API_HOST, DEFAULT_PROXY_ID } from '../runtime/build-constants';
 import {
   addHeaderEntries,
@@ -35,7 +35,7 @@ function deepCopy<T>(value: T): T {
   try {
     return structuredClone(value);
   } catch {
-    return lodash.cloneDeep(value);
+    return pageLibraries().lodash.cloneDeep(value);
   }
 }
 

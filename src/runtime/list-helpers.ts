@@ -1,4 +1,4 @@
-import lodash from 'lodash';
+import { pageLibraries } from './page-libraries';
 
 type AnyRecord = Record<string, any>;
 
@@ -24,7 +24,7 @@ export function toggleArrayElement<T>(list: T[], element: T): T[] | undefined {
   if (index === -1 && isRecord(element)) {
     const wanted = Object.entries(element);
     index = list.findIndex(
-      (item) => isRecord(item) && wanted.every(([key, value]) => key in item && lodash.isEqual(item[key], value)),
+      (item) => isRecord(item) && wanted.every(([key, value]) => key in item && pageLibraries().lodash.isEqual(item[key], value)),
     );
   }
   if (index === -1) list.push(element);

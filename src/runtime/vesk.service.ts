@@ -6,8 +6,6 @@ import { Platform } from '@ionic/angular/platform';
 import type { LoadingController, ModalController } from '@ionic/angular';
 import { Network } from '@awesome-cordova-plugins/network/ngx';
 import { TranslateService } from '@ngx-translate/core';
-import lodash from 'lodash';
-import dayjs from 'dayjs';
 
 import { AiService } from '../ai/ai.service';
 import { AppClientGenericWrapperService } from '../backend/app-client-generic-wrapper.service';
@@ -29,6 +27,7 @@ import { EntityAPI } from './entity-api';
 import { applyMixins, initMixinFields } from './mixins';
 import { ModalScreensService } from './modal-screens.service';
 import { NavigationService } from './navigation.service';
+import { pageLibraries } from './page-libraries';
 import { PreloadService } from './preload.service';
 import { PwaService } from './pwa.service';
 import { SecureStorageMixin } from './secure-storage.mixin';
@@ -38,6 +37,8 @@ import { ThemeService } from './theme.service';
 import { UtilsMixin } from './utils.mixin';
 import { isInPreviewFrame, installThinScroll } from './preview-frame';
 
+
+const libraries = pageLibraries();
 
 /** A screen as the runtime sees it: it lists the data services it invokes. */
 export interface DataServiceScreen {
@@ -65,8 +66,8 @@ export class VeskService {
   debugConsole?: DebugConsole;
   projectInfo: ProjectInfo = PROJECT_INFO;
   vars: Record<string, any> = {};
-  readonly _ = lodash;
-  readonly dayjs = dayjs;
+  readonly _ = libraries.lodash;
+  readonly dayjs = libraries.dayjs;
 
   private readonly context: FunctionContext;
 
@@ -112,7 +113,7 @@ export class VeskService {
     this.openai = injector.get(AiService);
     const openaiKey = this.config.get('Settings.openaiApiKey');
     if (openaiKey) this.openai.init(openaiKey, this);
-    Object.assign(globalThis, { _: lodash, dayjs });
+    Object.assign(globalThis, { _: this._, dayjs: this.dayjs });
   }
 
   get path(): string | undefined {

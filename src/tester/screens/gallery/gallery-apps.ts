@@ -10,7 +10,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import lodash from 'lodash';
+import { pageLibraries } from '../../../runtime/page-libraries';
 
 import type { VeskService } from '../../../runtime/vesk.service';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
@@ -87,7 +87,7 @@ export function takeSamplesAnswer(screen: SamplesListHolder & { Vesk: VeskServic
     return;
   }
   screen.apps = apps;
-  screen.savedApps = lodash.cloneDeep(apps);
+  screen.savedApps = pageLibraries().lodash.cloneDeep(apps);
   screen.Vesk.setStorage(SAMPLES_KEY, apps).catch((error: unknown) => console.log(error));
   screen.mappingData = { ...screen.mappingData };
 }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import lodash from 'lodash';
+import { pageLibraries } from '../../../runtime/page-libraries';
 
 import { VskTesterButtons } from '../../controls-overlay';
 import { GALLERY_IMPORTS, SAMPLES_KEY, asAppList, filterByName } from './gallery-apps';
@@ -19,7 +19,7 @@ export class GalleryScreen extends GalleryListScreen {
   protected async takeList(): Promise<void> {
     this.apps = asAppList(await this.Vesk.getStorage(SAMPLES_KEY));
     // The stored list is the search source offline, and online until the fetch answers.
-    this.savedApps = lodash.cloneDeep(this.apps ?? []);
+    this.savedApps = pageLibraries().lodash.cloneDeep(this.apps ?? []);
     if (!this.network.disconnected) this.Vesk.execDataService(this, 'AppsDB_apps_list_service1');
   }
 

@@ -9,6 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterFirstScreen } from '../runtime/after-first-screen';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { NetworkToastService } from '../runtime/network-toast.service';
+import { startLaunchRead } from './launch-read';
 import { preloadStartScreens } from './routes';
 import { loadPurifier } from './sanitizer';
 import { VskScreen } from './screen-base';
@@ -48,6 +49,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
   ) {
     super();
     preloadStartScreens();
+    startLaunchRead(this.Vesk);
     this.deviceType = (window as any).cordova ? 'mobile' : 'web-browser';
     this.translate.setFallbackLang('en');
     this.Vesk.setLang('en');

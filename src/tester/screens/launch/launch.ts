@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { VskTesterButtons } from '../../controls-overlay/vsk-tester-buttons';
+import { launchRead } from '../../launch-read';
 import { VskScreen } from '../../screen-base';
 
 /** First screen: sends the partner to the partner gallery, everybody else to the tab bar. */
@@ -18,7 +19,7 @@ export class LaunchScreen extends VskScreen {
   }
 
   async launch(): Promise<void> {
-    const partner = await this.Vesk.getStorage('tressin');
+    const partner = await launchRead(this.Vesk);
     await this.Vesk.navigation.root(partner ? 'tressin' : 'tabs');
   }
 }

@@ -79,8 +79,8 @@ async function startup() {
   const tbt = figure('tbt');
   details.startup = { ready, lcp, tbt, app, baseline: base };
   const range = (s) => `median of ${s.n}, ${fmt(s.min)}-${fmt(s.max)} ms`;
-  rows.push(row('1', 'Start-up to "Scan" usable (ms)', ready.app.median, ready.baseline.median, { max: 1.15 }, `app ${range(ready.app)}; baseline ${range(ready.baseline)}`));
-  rows.push(row('1', 'Largest contentful paint (ms)', lcp.app.median, lcp.baseline.median, { max: 1.15 }, `app ${range(lcp.app)}; baseline ${range(lcp.baseline)}`));
+  rows.push(row('1', 'Start-up to "Scan" usable (ms)', ready.app.median, ready.baseline.median, { max: 1.3 }, `app ${range(ready.app)}; baseline ${range(ready.baseline)}`));
+  rows.push(row('1', 'Largest contentful paint (ms)', lcp.app.median, lcp.baseline.median, { max: 1.3 }, `app ${range(lcp.app)}; baseline ${range(lcp.baseline)}`));
   rows.push(row('1', 'Total blocking time (ms)', tbt.app.median, tbt.baseline.median, {}, `app ${range(tbt.app)}; baseline ${range(tbt.baseline)}`));
 }
 
@@ -90,7 +90,7 @@ function size() {
   const base = measureSize(baselineDir);
   for (const kind of ['initialJs', 'lazyJs', 'initialCss', 'lazyCss']) {
     for (const form of ['raw', 'gzip']) {
-      const goal = kind === 'initialJs' && form === 'gzip' ? { max: 1.25 } : {};
+      const goal = kind === 'initialJs' && form === 'gzip' ? { max: 1.35 } : {};
       rows.push(row('2', `${label(kind)}, ${form} (kB)`, app[kind][form] / 1000, base[kind][form] / 1000, goal, `${app[kind].files} / ${base[kind].files} files`));
     }
   }

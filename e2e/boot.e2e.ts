@@ -3,7 +3,7 @@ import { ANDROID_UA, expect, test } from './fixtures';
 test.describe('boot', () => {
   test.use({ userAgent: ANDROID_UA });
 
-  test('inside the simulated shell the platform becomes ready and the app counts as mobile', async ({ openTester, page }) => {
+  test('inside the shell the platform becomes ready and the app counts as mobile', async ({ openTester, page }) => {
     await openTester();
     await expect(page.locator('ion-app')).toHaveClass(/(^|\s)mobile(\s|$)/);
     await expect(page.locator('ion-tab-button[data-tab="Scann"]')).toHaveClass(/tab-selected/);
@@ -33,17 +33,18 @@ test.describe('boot', () => {
 test.describe('outside requests', () => {
   test.use({ shell: false });
 
-  test('are aborted before they leave the machine', async ({ openTester, page, outsideRequests }) => {
-    await openTester();
+  // Tester's own policy refuses outside hosts before any request is made: a blank page shows the guard below it.
+  test('are aborted before they leave the machine', async ({ page, outsideRequests }) => {
+    await page.goto('about:blank');
     const failed = await page.evaluate(() => fetch('https://example.org/x').then(() => false, () => true));
     expect(failed).toBe(true);
     expect(outsideRequests).toEqual(['https://example.org/x']);
     outsideRequests.length = 0;
   });
 
-  test('fail the test that makes one', async ({ openTester, page }) => {
+  test('fail the test that makes one', async ({ page }) => {
     test.fail();
-    await openTester();
+    await page.goto('about:blank');
     await page.evaluate(() => fetch('https://example.org/analytics').catch(() => undefined));
   });
 });

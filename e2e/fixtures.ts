@@ -1,8 +1,10 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, resolve } from 'node:path';
-import { shellScript } from '../dev/simulated-shell/bundle.mjs';
-import { contentType, readBelow } from '../dev/static-server.mjs';
+import { extname, join, resolve } from 'node:path';
+import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
+import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 
 export { expect };
@@ -14,14 +16,14 @@ export const ANDROID_UA =
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
+export const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
 const wwwFolder = (folder: string | undefined) => (folder ? resolve(import.meta.dirname, '..', folder) : WWW);
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {
-  /** Inject the simulated bridge ("android" | "ios"), or run as a plain browser (false). */
+  /** Run inside the shell of this platform (its real cordova.js and plugins over the faked native side), or as a plain browser (false). */
   shell: 'android' | 'ios' | false;
-  /** Extra settings for the simulated plugins (window.__vskShellConfig). */
+  /** Extra settings for the faked native services (window.__fakeNative.config). */
   shellConfig: Record<string, unknown>;
   /** Build folder served at the shell's origin, for tests of a build with other settings (default VESK_WWW or www). */
   www: string | undefined;
@@ -41,7 +43,7 @@ export const test = base.extend<ShellOptions & Fixtures>({
 
   outsideRequests: async ({ context, shell, www }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => routeRequest(route, outside, shell !== false, wwwFolder(www)));
+    await context.route('**/*', (route) => routeRequest(route, outside, shell, wwwFolder(www)));
     await use(outside);
     expect(outside, 'requests that left loopback').toEqual([]);
   },
@@ -49,8 +51,9 @@ export const test = base.extend<ShellOptions & Fixtures>({
   page: async ({ page, shell, shellConfig, outsideRequests }, use) => {
     void outsideRequests;
     if (shell) {
+      if (!existsSync(join(PLATFORM_WWW[shell], 'cordova.js'))) throw new Error('No prepared shell: run "npm run shell:prepare" first');
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
-      await page.addInitScript(shellScript({ platform: shell, demoAddress, ...shellConfig }));
+      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, ...shellConfig }));
     }
     await use(page);
   },
@@ -63,22 +66,23 @@ export const test = base.extend<ShellOptions & Fixtures>({
   },
 });
 
-async function routeRequest(route: Route, outside: string[], withBridge: boolean, www: string): Promise<void> {
+async function routeRequest(route: Route, outside: string[], shell: ShellOptions['shell'], www: string): Promise<void> {
   const url = new URL(route.request().url());
   if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, withBridge, www);
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, shell, www);
   if (LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:')) return route.continue();
   outside.push(route.request().url());
   return route.abort('blockedbyclient');
 }
 
-/** The shell's local origin: the built app, and the bridge at /cordova.js. */
-async function serveShellOrigin(route: Route, url: URL, withBridge: boolean, www: string): Promise<void> {
-  if (url.pathname === '/cordova.js' && withBridge) {
-    const platform = /iPhone|iPad/.test(route.request().headers()['user-agent'] ?? '') ? 'ios' : 'android';
-    return route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform }) });
-  }
+/** The shell's local origin: the built app, and the platform's own cordova.js and plugins as the shell packs them. */
+async function serveShellOrigin(route: Route, url: URL, shell: ShellOptions['shell'], www: string): Promise<void> {
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  if (shell && isPlatformFile(path)) {
+    const found = await readBelow(PLATFORM_WWW[shell], path);
+    if (!found) return route.fulfill({ status: 404, body: 'Not found' });
+    return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
+  }
   const found = (await readBelow(www, path)) ?? (extname(path) ? undefined : await readBelow(www, '/index.html'));
   if (!found) return route.fulfill({ status: 404, body: 'Not found' });
   return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });

@@ -1,4 +1,4 @@
-import { ANDROID_UA, expect, test } from './fixtures';
+import { ANDROID_UA, expect, settings, test } from './fixtures';
 
 test.use({ userAgent: ANDROID_UA });
 
@@ -14,15 +14,18 @@ test.describe('about', () => {
     });
   });
 
-  test('in the shell shows the version the build-information plugin reports', async ({ page, openTester }) => {
-    await page.addInitScript(() => ((window as any).BuildInfo = { version: '3.2.1', packageName: 'com.vesk.tester' }));
-    await openTester('tabs/About');
-    await expect(page.locator('page-about .about-version')).toHaveText('Version: 3.2.1');
-    await expect(page.getByText('Vesk Tester app allows you to quickly test native apps built with Vesk as you don’t need')).toBeVisible();
-    await expect(page.locator('page-about .about-plugins span').first()).toHaveText('Audio Input');
-    await expect(page.locator('page-about .about-plugins span').last()).toHaveText('Vesk ML Translation');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/screens/about.png' });
+  test.describe('in the shell', () => {
+    test.use({ shellConfig: { buildInfo: { version: '3.2.1', packageName: 'com.vesk.tester' } } });
+
+    test('shows the version the build-information plugin reports', async ({ page, openTester }) => {
+      await openTester('tabs/About');
+      await expect(page.locator('page-about .about-version')).toHaveText('Version: 3.2.1');
+      await expect(page.getByText('Vesk Tester app allows you to quickly test native apps built with Vesk as you don’t need')).toBeVisible();
+      await expect(page.locator('page-about .about-plugins span').first()).toHaveText('Audio Input');
+      await expect(page.locator('page-about .about-plugins span').last()).toHaveText('Vesk ML Translation');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'test-results/screens/about.png' });
+    });
   });
 });
 
@@ -81,7 +84,7 @@ test('the Markdown example re-renders its preview as the text changes', async ({
   await expect(preview).toHaveText('');
 });
 
-test('the demo screen embeds the Maps place view', async ({ page, openTester }) => {
+test('the demo screen embeds the Maps place view, which loads only in a build with a maps key', async ({ page, openTester }) => {
   const embeds: string[] = [];
   await page.route('https://www.google.com/maps/embed/**', (route) => {
     embeds.push(route.request().url());
@@ -95,10 +98,16 @@ test('the demo screen embeds the Maps place view', async ({ page, openTester }) 
   await expect(frame).toHaveAttribute('height', '450');
   await expect(frame).toHaveAttribute('loading', 'lazy');
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer-when-downgrade');
-  await expect(page.frameLocator('page-screen1 iframe').locator('#map')).toHaveText('Space Needle map');
-  expect(embeds).toHaveLength(1);
-  const url = new URL(embeds[0]);
-  expect(url.pathname).toBe('/maps/embed/v1/place');
+  const url = new URL((await frame.getAttribute('src'))!);
+  expect(url.origin + url.pathname).toBe('https://www.google.com/maps/embed/v1/place');
   expect(url.searchParams.get('q')).toBe('Space Needle,Seattle WA');
   expect(url.searchParams.has('key')).toBe(true);
+  if (settings.mapsKey) {
+    await expect(page.frameLocator('page-screen1 iframe').locator('#map')).toHaveText('Space Needle map');
+    expect(embeds).toHaveLength(1);
+  } else {
+    // The host page's policy admits the Maps host only with a key; without one the embed could only fail.
+    await page.waitForTimeout(500);
+    expect(embeds).toEqual([]);
+  }
 });

@@ -22,6 +22,16 @@ export interface BuildSettings {
   openaiApiKey?: string;
   /** Base address of the OpenAI API (an OpenAI-compatible server may stand in). */
   openaiBaseUrl: string;
+  /** The phone app's shell: identifier, name, version and plugin install variables. */
+  appId: string;
+  appName: string;
+  appVersion: string;
+  googleReversedClientId: string;
+  googleWebClientId: string;
+  facebookAppId: string;
+  facebookAppName: string;
+  deeplinkScheme: string;
+  launchNavigatorKey: string;
 }
 
 declare const VESK_BUILD_SETTINGS: Partial<BuildSettings> | undefined;

@@ -22,6 +22,13 @@ describe('the host page policy', () => {
     expect(policy['frame-src']).toEqual(['https://www.google.com']);
   });
 
+  it('adds the OpenAI API only when a key is built in', () => {
+    const withKey = directives(contentSecurityPolicy(resolveBuildSettings({ ...base, VESK_OPENAI_API_KEY: 'sk-x', VESK_OPENAI_BASE_URL: 'https://ai.example/v1' })));
+    expect(withKey['connect-src']).toContain('https://ai.example');
+    const without = directives(contentSecurityPolicy(resolveBuildSettings({ ...base, VESK_OPENAI_BASE_URL: 'https://ai.example/v1' })));
+    expect(without['connect-src']).not.toContain('https://ai.example');
+  });
+
   it("allows the page's own inline handlers by their hashes alone", () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings(base), ["this.media='all'"]));
     expect(policy['script-src']).toEqual(["'self'", 'https://localhost', 'ionic:', "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);

@@ -10,6 +10,7 @@ export interface OAuth2Provider {
   authorizeUrl: string;
   user: OAuthUser;
   deny: boolean;
+  onAuthorize?: (redirect: URL) => void;
   authorizations: string[];
   idToken(clientId: string, user?: OAuthUser): Promise<string>;
   accessToken(clientId: string, user?: OAuthUser): Promise<string>;

@@ -3,7 +3,8 @@ import { OAuth2Server } from 'oauth2-mock-server';
 /**
  * An OAuth 2.0 / OpenID provider on loopback for Google- and Facebook-style sign-in. Its codes are
  * single-use and bound to the client and redirect address they were issued for; its userinfo answers
- * only for access tokens it issued. `user` is who signs in next; `deny` makes the consent page refuse.
+ * only for access tokens it issued. `user` is who signs in next; `deny` makes the consent page refuse;
+ * `onAuthorize` may change the address it sends the user back to.
  */
 export async function startOAuth2Provider({ host = '127.0.0.1', port = 0 } = {}) {
   const server = new OAuth2Server();
@@ -16,6 +17,8 @@ export async function startOAuth2Provider({ host = '127.0.0.1', port = 0 } = {})
     authorizeUrl: server.issuer.url + '/authorize',
     user: { sub: 'oauth-user-1', name: 'Ada Lovelace', email: 'ada@example.com' },
     deny: false,
+    /** Called with the redirect address before the provider sends the user back; may change it. */
+    onAuthorize: undefined,
     /** Addresses of every authorization request it received. */
     authorizations: [],
     /** An ID token for the client, as a native sign-in plugin would hand it over. */
@@ -39,6 +42,7 @@ export async function startOAuth2Provider({ host = '127.0.0.1', port = 0 } = {})
       return;
     }
     if (code) codes.set(code, { clientId: req.query.client_id, redirectUri: req.query.redirect_uri, user: { ...provider.user } });
+    provider.onAuthorize?.(url);
   });
 
   service.on('beforeTokenSigning', (token, req) => {

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { OAuth2Provider, startOAuth2Provider } from '../dev/standin/oauth2-provider.mjs';
+import { expect, settings, SHELL_ORIGIN, test } from './fixtures';
+
+// Sign-in in a plain browser: the provider's pages open in a real popup, the app's redirect page
+// posts the address back, and the stand-in completes the protocol with the provider on loopback.
+
+const REDIRECT = `${SHELL_ORIGIN}/assets/social_login.html`;
+const SHOTS = 'test-results/social-login';
+
+test.use({ shell: false });
+
+let provider: OAuth2Provider;
+let clientSeq = 0;
+
+test.beforeAll(async () => {
+  provider = await startOAuth2Provider();
+});
+
+test.afterAll(async () => {
+  await provider.stop();
+});
+
+async function registeredClient(): Promise<string> {
+  const clientId = `web-client-${process.pid}-${++clientSeq}`;
+  const response = await fetch(settings.apiHost + '/__standin/oauth/clients', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ clientId, issuer: provider.url }),
+  });
+  expect(response.ok).toBe(true);
+  return clientId;
+}
+
+/** Tester with its runtime reachable, the sign-in endpoints on loopback and the login events recorded. */
+async function openApp(openTester: (hash?: string) => Promise<Page>): Promise<Page> {
+  const page = await openTester();
+  await page.waitForFunction(() => (window as any).currentScreen?.Vesk?.user);
+  await page.evaluate(
+    ({ google, twitter }) => {
+      const user = (window as any).currentScreen.Vesk.user;
+      user.providers.google.baseUrl = google;
+      user.providers.twitter.baseUrl = twitter;
+      (window as any).loginEvents = [];
+      for (const name of ['dbloginstart', 'dbloginend']) document.addEventListener(name, () => (window as any).loginEvents.push(name));
+    },
+    { google: provider.authorizeUrl, twitter: settings.apiHost + '/oauth1/authenticate' },
+  );
+  return page;
+}
+
+/** Starts a login in the page; its outcome is kept in window.loginOutcome. */
+function startLogin(page: Page, call: string, args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ({ call, args }) => {
+      const user = (window as any).currentScreen.Vesk.user;
+      (window as any).loginOutcome = undefined;
+      user[call](...args).then(
+        (token: string) => ((window as any).loginOutcome = { token }),
+        (error: any) => ((window as any).loginOutcome = { error: error?.message ?? String(error) }),
+      );
+    },
+    { call, args },
+  );
+}
+
+const outcome = (page: Page) => page.evaluate(() => (window as any).loginOutcome);
+const session = (page: Page) =>
+  page.evaluate(() => {
+    const user = (window as any).currentScreen.Vesk.user;
+    return { status: user.getStatus(), token: user.getToken(), events: (window as any).loginEvents };
+  });
+
+test('Google-style OAuth 2.0 in a popup ends authorized with the platform token', async ({ openTester }) => {
+  const page = await openApp(openTester);
+  const clientId = await registeredClient();
+  const popup = page.waitForEvent('popup');
+  await startLogin(page, 'loginGoogle', [clientId, REDIRECT]);
+  await (await popup).waitForEvent('close');
+  await expect.poll(() => outcome(page)).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/) });
+  const { token } = await outcome(page);
+  expect(await session(page)).toEqual({ status: 'authorized', token, events: ['dbloginstart', 'dbloginend'] });
+  const me = await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged());
+  expect(me).toMatchObject({ provider: 'google', providerId: provider.user.sub, email: provider.user.email });
+  const asked = new URL(provider.authorizations.at(-1)!);
+  expect(asked.searchParams.get('redirect_uri')).toBe(REDIRECT);
+  expect(asked.searchParams.get('scope')).toBe('profile');
+});
+
+test('Twitter-style OAuth 1.0a: the user authorizes in the popup; forged messages meanwhile change nothing', async ({ openTester }) => {
+  const page = await openApp(openTester);
+  const popupEvent = page.waitForEvent('popup');
+  await startLogin(page, 'loginTwitter', ['twitter-web-app', REDIRECT]);
+  const popup = await popupEvent;
+  await expect(popup.getByRole('button', { name: 'Authorize app' })).toBeVisible();
+  await popup.screenshot({ path: `${SHOTS}/oauth1-consent.png` });
+
+  // From the app window itself, and from the provider's page (another origin): both ignored.
+  const forged = { type: 'social_login', url: `${REDIRECT}?oauth_token=forged&oauth_verifier=forged` };
+  await page.evaluate((message) => window.postMessage(message, '*'), forged);
+  await popup.evaluate((message) => window.opener.postMessage(message, '*'), forged);
+  await page.waitForTimeout(300);
+  expect(await outcome(page)).toBeUndefined();
+  expect(popup.isClosed()).toBe(false);
+
+  await popup.getByLabel('User name').fill('grace');
+  await popup.getByRole('button', { name: 'Authorize app' }).click();
+  await expect.poll(() => outcome(page)).toEqual({ token: expect.any(String) });
+  expect(popup.isClosed()).toBe(true);
+  expect(await session(page)).toMatchObject({ status: 'authorized', token: (await outcome(page)).token, events: ['dbloginstart', 'dbloginend'] });
+  expect(await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged())).toMatchObject({ provider: 'twitter', name: 'grace' });
+});
+
+test('a wrong state from the provider fails the login with "Access not granted"', async ({ openTester }) => {
+  const page = await openApp(openTester);
+  const clientId = await registeredClient();
+  provider.onAuthorize = (url) => url.searchParams.set('state', 'forged0000000000000000000');
+  try {
+    const popup = page.waitForEvent('popup');
+    await startLogin(page, 'loginGoogle', [clientId, REDIRECT]);
+    await (await popup).waitForEvent('close');
+    await expect.poll(() => outcome(page)).toEqual({ error: 'Access not granted' });
+  } finally {
+    provider.onAuthorize = undefined;
+  }
+  expect(await session(page)).toEqual({ status: 'error', token: null, events: [] });
+});
+
+test('closing the popup fails the login at once', async ({ openTester }) => {
+  const page = await openApp(openTester);
+  const popupEvent = page.waitForEvent('popup');
+  await startLogin(page, 'loginTwitter', ['twitter-web-app', REDIRECT]);
+  const popup = await popupEvent;
+  await expect(popup.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  const closedAt = Date.now();
+  await popup.close();
+  await expect.poll(() => outcome(page), { timeout: 2000 }).toEqual({ error: 'Access not granted' });
+  expect(Date.now() - closedAt).toBeLessThan(2000);
+  expect((await session(page)).status).toBe('error');
+});
+
+test('nothing of the sign-in loads or is sent at start; it loads with the first login', async ({ page, openTester }) => {
+  const scripts: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(await response.text().catch(() => ''));
+  });
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(request.url()));
+  await openApp(openTester);
+  await page.waitForLoadState('networkidle');
+  expect(scripts.length).toBeGreaterThan(3);
+  expect(scripts.filter((body) => body.includes('InAppBrowser Cordova Plugin is not installed'))).toEqual([]);
+  expect(sent.filter((url) => /\/rest\/1\/db\/(oauth|users|login|logout)/.test(url))).toEqual([]);
+
+  await page.evaluate(() => (window as any).currentScreen.Vesk.user.updateUser({}).catch(() => undefined));
+  await expect.poll(() => scripts.filter((body) => body.includes('InAppBrowser Cordova Plugin is not installed')).length).toBe(1);
+});

@@ -298,12 +298,14 @@ describe('provider logins on a device', () => {
       (u: SocialLoginService) => u.loginGoogle('c', REDIRECT),
       'Access not granted: 12501',
     ],
-  ])('%s fails with its text', async (_case, install, login, message) => {
+  ])('%s fails with its text, sending nothing', async (_case, install, login, message) => {
     const user = service({ cordova: true });
     install();
+    const before = standin.state.requests.length;
     const failure = await login(user).catch((e) => e);
     expect(failure.message).toBe(message);
     expect(user.getStatus()).toBe('error');
+    expect(standin.state.requests.length).toBe(before);
   });
 
   it('Facebook passes the plugin error on unchanged', async () => {

@@ -6,6 +6,7 @@ import type { ProviderId, SocialLoginService } from '../social-login.service';
 import {
   ACCESS_NOT_GRANTED,
   IN_APP_BROWSER_MISSING,
+  InAppBrowserOpener,
   inAppBrowserOpener,
   openPopup,
   waitForInAppBrowserRedirect,
@@ -59,7 +60,8 @@ export async function internalLogin(service: SocialLoginService, url: string, bo
     service.setStatus(service.statusNames.error, id);
     throw error;
   }
-  service.sessionTokens[id] = { token: answer.sessionToken, userId: String(answer._id), status: service.statusNames.authorized };
+  const userId = answer._id === undefined || answer._id === null ? undefined : String(answer._id);
+  service.sessionTokens[id] = { token: answer.sessionToken, userId, status: service.statusNames.authorized };
   service.fireEvent(service.eventNames.dbLoginEnd);
   return answer.sessionToken;
 }
@@ -117,7 +119,7 @@ export async function loginOauth2_0(
 export async function loginOauth1_0a(service: SocialLoginService, provider: ProviderId, appId: string, callbackUrl: string, dbId?: string): Promise<string> {
   const { token, verifier } = await failingLogin(service, dbId, async () => {
     // The popup opens before the token request, while the user's click still allows it.
-    const popup = service.isPhoneGapApp() ? undefined : openPopup('about:blank');
+    const popup = inAppBrowserFor(service) ? undefined : openPopup('about:blank');
     let requestToken: string;
     try {
       requestToken = await requestTokenFor(service, provider, appId, callbackUrl, dbId);
@@ -177,13 +179,18 @@ async function requestTokenFor(service: SocialLoginService, provider: ProviderId
 
 /** Shows the provider's page until it reaches the redirect address, and resolves that full address. */
 function providerPage(service: SocialLoginService, address: string, redirectUri: string, popup?: Window): Promise<string> {
-  if (service.isPhoneGapApp()) {
-    const opener = inAppBrowserOpener();
-    if (!opener) throw new Error(IN_APP_BROWSER_MISSING);
-    return waitForInAppBrowserRedirect(opener.open(address, '_blank', 'location=yes'), redirectUri, service.loginTimeoutMs);
-  }
+  const opener = inAppBrowserFor(service);
+  if (opener) return waitForInAppBrowserRedirect(opener.open(address, '_blank', 'location=yes'), redirectUri, service.loginTimeoutMs);
   if (popup) popup.location.href = address;
   return waitForPopupRedirect(popup ?? openPopup(address), redirectUri, service.loginTimeoutMs);
+}
+
+/** On a device, the in-app browser; it must be there. In a browser, none. */
+function inAppBrowserFor(service: SocialLoginService): InAppBrowserOpener | undefined {
+  if (!service.isPhoneGapApp()) return undefined;
+  const opener = inAppBrowserOpener();
+  if (!opener) throw new Error(IN_APP_BROWSER_MISSING);
+  return opener;
 }
 
 /** Runs the steps before the platform's login request; a failure there leaves the status "error". */

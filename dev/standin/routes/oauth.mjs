@@ -110,7 +110,7 @@ export function register(router, state) {
       const info = await client.fetchUserInfo(config, accessToken, client.skipSubjectCheck);
       return { subject: info.sub, name: info.name, email: info.email };
     } catch (error) {
-      if (error.status) throw error;
+      if (error.api) throw error;
       throw apiError(401, `The ${provider} sign-in was refused: ${error.message}`);
     }
   }
@@ -146,7 +146,7 @@ function ownAddress(req, path) {
 }
 
 function apiError(status, message) {
-  return Object.assign(new Error(message), { status });
+  return Object.assign(new Error(message), { status, api: true });
 }
 
 const errorBody = (code, description) => ({ code, error: code === 400 ? 'Bad Request' : code === 401 ? 'Unauthorized' : 'Error', description });

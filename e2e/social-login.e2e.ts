@@ -40,6 +40,7 @@ async function openApp(openTester: (hash?: string) => Promise<Page>): Promise<Pa
     ({ google, twitter }) => {
       const user = (window as any).currentScreen.Vesk.user;
       user.providers.google.baseUrl = google;
+      user.providers.facebook.baseUrl = google;
       user.providers.twitter.baseUrl = twitter;
       (window as any).loginEvents = [];
       for (const name of ['dbloginstart', 'dbloginend']) document.addEventListener(name, () => (window as any).loginEvents.push(name));
@@ -71,21 +72,27 @@ const session = (page: Page) =>
     return { status: user.getStatus(), token: user.getToken(), events: (window as any).loginEvents };
   });
 
-test('Google-style OAuth 2.0 in a popup ends authorized with the platform token', async ({ openTester }) => {
-  const page = await openApp(openTester);
-  const clientId = await registeredClient();
-  const popup = page.waitForEvent('popup');
-  await startLogin(page, 'loginGoogle', [clientId, REDIRECT]);
-  await (await popup).waitForEvent('close');
-  await expect.poll(() => outcome(page)).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/) });
-  const { token } = await outcome(page);
-  expect(await session(page)).toEqual({ status: 'authorized', token, events: ['dbloginstart', 'dbloginend'] });
-  const me = await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged());
-  expect(me).toMatchObject({ provider: 'google', providerId: provider.user.sub, email: provider.user.email });
-  const asked = new URL(provider.authorizations.at(-1)!);
-  expect(asked.searchParams.get('redirect_uri')).toBe(REDIRECT);
-  expect(asked.searchParams.get('scope')).toBe('profile');
-});
+for (const [login, providerId, scope] of [
+  ['loginGoogle', 'google', 'profile'],
+  ['loginFB', 'facebook', ''],
+]) {
+  test(`${providerId}: OAuth 2.0 in a popup ends authorized with the platform token`, async ({ openTester }) => {
+    const page = await openApp(openTester);
+    const clientId = await registeredClient();
+    const popup = page.waitForEvent('popup');
+    await startLogin(page, login, [clientId, REDIRECT]);
+    await (await popup).waitForEvent('close');
+    await expect.poll(() => outcome(page)).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    const { token } = await outcome(page);
+    expect(await session(page)).toEqual({ status: 'authorized', token, events: ['dbloginstart', 'dbloginend'] });
+    const me = await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged());
+    expect(me).toMatchObject({ provider: providerId, providerId: provider.user.sub, email: provider.user.email });
+    const asked = new URL(provider.authorizations.at(-1)!);
+    expect(asked.searchParams.get('client_id')).toBe(clientId);
+    expect(asked.searchParams.get('redirect_uri')).toBe(REDIRECT);
+    expect(asked.searchParams.get('scope')).toBe(scope);
+  });
+}
 
 test('Twitter-style OAuth 1.0a: the user authorizes in the popup; forged messages meanwhile change nothing', async ({ openTester }) => {
   const page = await openApp(openTester);

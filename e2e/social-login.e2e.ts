@@ -113,7 +113,7 @@ test('Twitter-style OAuth 1.0a: the user authorizes in the popup; forged message
   await popup.getByLabel('User name').fill('grace');
   await popup.getByRole('button', { name: 'Authorize app' }).click();
   await expect.poll(() => outcome(page)).toEqual({ token: expect.any(String) });
-  expect(popup.isClosed()).toBe(true);
+  await expect.poll(() => popup.isClosed()).toBe(true);
   expect(await session(page)).toMatchObject({ status: 'authorized', token: (await outcome(page)).token, events: ['dbloginstart', 'dbloginend'] });
   expect(await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged())).toMatchObject({ provider: 'twitter', name: 'grace' });
 });

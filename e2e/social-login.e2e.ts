@@ -162,3 +162,26 @@ test('nothing of the sign-in loads or is sent at start; it loads with the first 
   await page.evaluate(() => (window as any).currentScreen.Vesk.user.updateUser({}).catch(() => undefined));
   await expect.poll(() => scripts.filter((body) => body.includes('InAppBrowser Cordova Plugin is not installed')).length).toBe(1);
 });
+
+test("the redirect page hands its address only to an opener of the app's own origin", async ({ page, openTester }) => {
+  const listen = (target: Page) =>
+    target.evaluate((url) => {
+      (window as any).received = [];
+      window.addEventListener('message', (event) => (window as any).received.push({ origin: event.origin, data: event.data }));
+      return !!window.open(url + '?code=c1&state=s1', '_blank');
+    }, REDIRECT);
+
+  await openTester();
+  expect(await listen(page)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as any).received)).toEqual([
+    { origin: SHELL_ORIGIN, data: { type: 'social_login', url: `${REDIRECT}?code=c1&state=s1` } },
+  ]);
+
+  // An opener of another origin (here the stand-in's) gets nothing.
+  await page.goto(settings.apiHost + '/__standin/requests');
+  const popup = page.waitForEvent('popup');
+  expect(await listen(page)).toBe(true);
+  await (await popup).waitForEvent('close');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as any).received)).toEqual([]);
+});

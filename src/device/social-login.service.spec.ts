@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { startStandin, StandinState } from '../../dev/standin/main.mjs';
 import { OAuth2Provider, startOAuth2Provider } from '../../dev/standin/oauth2-provider.mjs';
@@ -55,6 +55,12 @@ async function registeredClient(): Promise<string> {
     body: JSON.stringify({ clientId, issuer: provider.url }),
   });
   return clientId;
+}
+
+/** Everything written to the console during the test, as text. */
+function consoleText(): () => string {
+  const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
+  return () => JSON.stringify(spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String))));
 }
 
 function recordEvents(): string[] {
@@ -167,7 +173,9 @@ describe('database sessions', () => {
   it('a failed login ends "error", fires both events and fails with the HTTP error', async () => {
     const user = service();
     const events = recordEvents();
-    const failure = await user.login({ username: 'nobody', password: 'x' }).catch((e) => e);
+    const logged = consoleText();
+    const failure = await user.login({ username: 'nobody', password: 'secret-pw-1' }).catch((e) => e);
+    expect(logged()).not.toContain('secret-pw-1');
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect(failure.status).toBe(401);
     expect(events).toEqual(['dbloginstart', 'dbloginend']);
@@ -207,12 +215,31 @@ describe('database sessions', () => {
   });
 });
 
+describe('provider logins in a browser', () => {
+  it('a blocked popup fails a browser login at once, sending nothing', async () => {
+    const user = service();
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const before = standin.state.requests.length;
+    await expect(user.loginGoogle('c', REDIRECT)).rejects.toThrow('Access not granted');
+    await expect(user.loginTwitter('c', REDIRECT)).rejects.toThrow('Access not granted');
+    expect(user.getStatus()).toBe('error');
+    expect(standin.state.requests.length).toBe(before);
+  });
+});
+
 describe('provider logins on a device', () => {
-  it('OAuth 2.0 through the in-app browser ends authorized with the platform token', async () => {
+  it('OAuth 2.0 through the in-app browser ends authorized with the platform token, logging no secret', async () => {
     const user = service({ cordova: true });
     const clientId = await registeredClient();
     const opened = inAppBrowser();
+    const logged = consoleText();
+    let code = '';
+    provider.onAuthorize = (url) => void (code = url.searchParams.get('code')!);
+    onTestFinished(() => void (provider.onAuthorize = undefined));
     const token = await user.loginOauth2_0('google', clientId, REDIRECT, 'profile');
+    expect(code).toMatch(/\w{8}/);
+    expect(logged()).not.toContain(token);
+    expect(logged()).not.toContain(code);
     expect(token).toBe(user.getToken());
     expect(user.getStatus()).toBe('authorized');
     expect(opened).toHaveLength(1);

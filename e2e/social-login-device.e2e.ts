@@ -1,64 +1,21 @@
 import type { Page } from '@playwright/test';
-import { OAuth2Provider, startOAuth2Provider } from '../dev/standin/oauth2-provider.mjs';
 import { walkProviderPages } from '../dev/standin/provider-pages.mjs';
-import { ANDROID_UA, expect, IOS_UA, settings, SHELL_ORIGIN, test } from './fixtures';
+import { ANDROID_UA, expect, IOS_UA, test } from './fixtures';
+import { openSignIn, outcome, REDIRECT, signedInUser, startLogin, useOAuthProvider } from './social-login.harness';
 
 // Sign-in on a device: the plugins' real JS over the faked native side. The in-app browser's pages
 // are loaded over HTTP from the providers on loopback, as the user would go through them.
 
-const REDIRECT = `${SHELL_ORIGIN}/assets/social_login.html`;
-
-let provider: OAuth2Provider;
-let clientSeq = 0;
-
-test.beforeAll(async () => {
-  provider = await startOAuth2Provider();
-});
-
-test.afterAll(async () => {
-  await provider.stop();
-});
-
-async function registeredClient(): Promise<string> {
-  const clientId = `device-client-${process.pid}-${++clientSeq}`;
-  await fetch(settings.apiHost + '/__standin/oauth/clients', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ clientId, issuer: provider.url }),
-  });
-  return clientId;
-}
+const peer = useOAuthProvider();
 
 async function openApp(openTester: (hash?: string) => Promise<Page>): Promise<Page> {
-  const page = await openTester();
-  await page.waitForFunction(() => (window as any).currentScreen?.Vesk?.user && (window as any).cordova?.InAppBrowser);
-  await page.evaluate(
-    ({ google, twitter }) => {
-      const user = (window as any).currentScreen.Vesk.user;
-      user.providers.google.baseUrl = google;
-      user.providers.twitter.baseUrl = twitter;
-    },
-    { google: provider.authorizeUrl, twitter: settings.apiHost + '/oauth1/authenticate' },
-  );
+  const page = await openSignIn(openTester, peer.provider);
+  await page.waitForFunction(() => (window as any).cordova?.InAppBrowser);
   return page;
 }
 
-function startLogin(page: Page, call: string, args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ({ call, args }) => {
-      (window as any).loginOutcome = undefined;
-      (window as any).currentScreen.Vesk.user[call](...args).then(
-        (token: string) => ((window as any).loginOutcome = { token }),
-        (error: any) => ((window as any).loginOutcome = { error: error?.message ?? error?.errorMessage ?? String(error) }),
-      );
-    },
-    { call, args },
-  );
-}
-
-const outcome = (page: Page) => page.evaluate(() => (window as any).loginOutcome);
 const status = (page: Page) => page.evaluate(() => (window as any).currentScreen.Vesk.user.getStatus());
-const me = (page: Page) => page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged());
+const me = signedInUser;
 const calls = (page: Page, service: string, action: string) =>
   page.evaluate(([s, a]) => (window as any).__fakeNative.calls(s, a).map((entry: any) => entry.args), [service, action]);
 
@@ -83,7 +40,7 @@ for (const [platform, userAgent] of [
     ] as const) {
       test(`${name} ends authorized and closes the in-app browser`, async ({ openTester }) => {
         const page = await openApp(openTester);
-        const clientId = await registeredClient();
+        const clientId = await peer.registeredClient();
         await startLogin(page, call, call === 'loginTwitter' ? ['twitter-device-app', REDIRECT] : ['google', clientId, REDIRECT, 'profile']);
         await signInThroughInAppBrowser(page);
         await expect.poll(() => outcome(page)).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/) });
@@ -121,8 +78,8 @@ test.describe('on a device', () => {
 
   test('native Google sign-in hands the ID token to the platform, which checks it with the provider', async ({ openTester }) => {
     const page = await openApp(openTester);
-    const clientId = await registeredClient();
-    const idToken = await provider.idToken(clientId, { sub: 'google-device-user' });
+    const clientId = await peer.registeredClient();
+    const idToken = await peer.provider.idToken(clientId, { sub: 'google-device-user' });
     await page.evaluate((token) => ((window as any).__fakeNative.config.googleplus = { idToken: token }), idToken);
     await startLogin(page, 'loginGoogle', [clientId, REDIRECT]);
     await expect.poll(() => outcome(page)).toEqual({ token: expect.any(String) });
@@ -132,8 +89,8 @@ test.describe('on a device', () => {
 
   test('native Facebook sign-in hands the access token to the platform, which reads the user from the provider', async ({ openTester }) => {
     const page = await openApp(openTester);
-    const appId = await registeredClient();
-    const accessToken = await provider.accessToken(appId, { sub: 'facebook-device-user' });
+    const appId = await peer.registeredClient();
+    const accessToken = await peer.provider.accessToken(appId, { sub: 'facebook-device-user' });
     await page.evaluate((token) => ((window as any).__fakeNative.config.facebook = { accessToken: token }), accessToken);
     await startLogin(page, 'loginFB', [appId, REDIRECT]);
     await expect.poll(() => outcome(page)).toEqual({ token: expect.any(String) });

@@ -1,93 +1,32 @@
 import type { Page } from '@playwright/test';
-import { OAuth2Provider, startOAuth2Provider } from '../dev/standin/oauth2-provider.mjs';
 import { expect, settings, SHELL_ORIGIN, test } from './fixtures';
+import { openSignIn, outcome, REDIRECT, session, signedInUser, startLogin, useOAuthProvider } from './social-login.harness';
 
 // Sign-in in a plain browser: the provider's pages open in a real popup, the app's redirect page
 // posts the address back, and the stand-in completes the protocol with the provider on loopback.
 
-const REDIRECT = `${SHELL_ORIGIN}/assets/social_login.html`;
 const SHOTS = 'test-results/social-login';
 
 test.use({ shell: false });
 
-let provider: OAuth2Provider;
-let clientSeq = 0;
-
-test.beforeAll(async () => {
-  provider = await startOAuth2Provider();
-});
-
-test.afterAll(async () => {
-  await provider.stop();
-});
-
-async function registeredClient(): Promise<string> {
-  const clientId = `web-client-${process.pid}-${++clientSeq}`;
-  const response = await fetch(settings.apiHost + '/__standin/oauth/clients', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ clientId, issuer: provider.url }),
-  });
-  expect(response.ok).toBe(true);
-  return clientId;
-}
-
-/** Tester with its runtime reachable, the sign-in endpoints on loopback and the login events recorded. */
-async function openApp(openTester: (hash?: string) => Promise<Page>): Promise<Page> {
-  const page = await openTester();
-  await page.waitForFunction(() => (window as any).currentScreen?.Vesk?.user);
-  await page.evaluate(
-    ({ google, twitter }) => {
-      const user = (window as any).currentScreen.Vesk.user;
-      user.providers.google.baseUrl = google;
-      user.providers.facebook.baseUrl = google;
-      user.providers.twitter.baseUrl = twitter;
-      (window as any).loginEvents = [];
-      for (const name of ['dbloginstart', 'dbloginend']) document.addEventListener(name, () => (window as any).loginEvents.push(name));
-    },
-    { google: provider.authorizeUrl, twitter: settings.apiHost + '/oauth1/authenticate' },
-  );
-  return page;
-}
-
-/** Starts a login in the page; its outcome is kept in window.loginOutcome. */
-function startLogin(page: Page, call: string, args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ({ call, args }) => {
-      const user = (window as any).currentScreen.Vesk.user;
-      (window as any).loginOutcome = undefined;
-      user[call](...args).then(
-        (token: string) => ((window as any).loginOutcome = { token }),
-        (error: any) => ((window as any).loginOutcome = { error: error?.message ?? String(error) }),
-      );
-    },
-    { call, args },
-  );
-}
-
-const outcome = (page: Page) => page.evaluate(() => (window as any).loginOutcome);
-const session = (page: Page) =>
-  page.evaluate(() => {
-    const user = (window as any).currentScreen.Vesk.user;
-    return { status: user.getStatus(), token: user.getToken(), events: (window as any).loginEvents };
-  });
+const peer = useOAuthProvider();
 
 for (const [login, providerId, scope] of [
   ['loginGoogle', 'google', 'profile'],
   ['loginFB', 'facebook', ''],
 ]) {
   test(`${providerId}: OAuth 2.0 in a popup ends authorized with the platform token`, async ({ openTester }) => {
-    const page = await openApp(openTester);
-    const clientId = await registeredClient();
+    const page = await openSignIn(openTester, peer.provider);
+    const clientId = await peer.registeredClient();
     const popup = page.waitForEvent('popup');
     await startLogin(page, login, [clientId, REDIRECT]);
     await (await popup).waitForEvent('close');
     await expect.poll(() => outcome(page)).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/) });
     const { token } = await outcome(page);
     expect(await session(page)).toEqual({ status: 'authorized', token, events: ['dbloginstart', 'dbloginend'] });
-    const me = await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged());
-    expect(me).toMatchObject({ provider: providerId, providerId: provider.user.sub, email: provider.user.email });
-    const asked = new URL(provider.authorizations.at(-1)!);
+    const me = await signedInUser(page);
+    expect(me).toMatchObject({ provider: providerId, providerId: peer.provider.user.sub, email: peer.provider.user.email });
+    const asked = new URL(peer.provider.authorizations.at(-1)!);
     expect(asked.searchParams.get('client_id')).toBe(clientId);
     expect(asked.searchParams.get('redirect_uri')).toBe(REDIRECT);
     expect(asked.searchParams.get('scope')).toBe(scope);
@@ -95,7 +34,7 @@ for (const [login, providerId, scope] of [
 }
 
 test('Twitter-style OAuth 1.0a: the user authorizes in the popup; forged messages meanwhile change nothing', async ({ openTester }) => {
-  const page = await openApp(openTester);
+  const page = await openSignIn(openTester, peer.provider);
   const popupEvent = page.waitForEvent('popup');
   await startLogin(page, 'loginTwitter', ['twitter-web-app', REDIRECT]);
   const popup = await popupEvent;
@@ -115,26 +54,26 @@ test('Twitter-style OAuth 1.0a: the user authorizes in the popup; forged message
   await expect.poll(() => outcome(page)).toEqual({ token: expect.any(String) });
   await expect.poll(() => popup.isClosed()).toBe(true);
   expect(await session(page)).toMatchObject({ status: 'authorized', token: (await outcome(page)).token, events: ['dbloginstart', 'dbloginend'] });
-  expect(await page.evaluate(() => (window as any).currentScreen.Vesk.user.isLogged())).toMatchObject({ provider: 'twitter', name: 'grace' });
+  expect(await signedInUser(page)).toMatchObject({ provider: 'twitter', name: 'grace' });
 });
 
 test('a wrong state from the provider fails the login with "Access not granted"', async ({ openTester }) => {
-  const page = await openApp(openTester);
-  const clientId = await registeredClient();
-  provider.onAuthorize = (url) => url.searchParams.set('state', 'forged0000000000000000000');
+  const page = await openSignIn(openTester, peer.provider);
+  const clientId = await peer.registeredClient();
+  peer.provider.onAuthorize = (url) => url.searchParams.set('state', 'forged0000000000000000000');
   try {
     const popup = page.waitForEvent('popup');
     await startLogin(page, 'loginGoogle', [clientId, REDIRECT]);
     await (await popup).waitForEvent('close');
     await expect.poll(() => outcome(page)).toEqual({ error: 'Access not granted' });
   } finally {
-    provider.onAuthorize = undefined;
+    peer.provider.onAuthorize = undefined;
   }
   expect(await session(page)).toEqual({ status: 'error', token: null, events: [] });
 });
 
 test('closing the popup fails the login at once', async ({ openTester }) => {
-  const page = await openApp(openTester);
+  const page = await openSignIn(openTester, peer.provider);
   const popupEvent = page.waitForEvent('popup');
   await startLogin(page, 'loginTwitter', ['twitter-web-app', REDIRECT]);
   const popup = await popupEvent;
@@ -153,7 +92,7 @@ test('nothing of the sign-in loads or is sent at start; it loads with the first 
   });
   const sent: string[] = [];
   page.on('request', (request) => sent.push(request.url()));
-  await openApp(openTester);
+  await openSignIn(openTester, peer.provider);
   await page.waitForLoadState('networkidle');
   expect(scripts.length).toBeGreaterThan(3);
   expect(scripts.filter((body) => body.includes('InAppBrowser Cordova Plugin is not installed'))).toEqual([]);

@@ -280,6 +280,18 @@ describe('provider logins on a device', () => {
     expect(requestsTo('oauth/login').length).toBe(before);
   });
 
+  it('a refused OAuth 1.0a token request ends "error" with only "dbloginend", and opens nothing', async () => {
+    const user = service({ cordova: true });
+    const opened = inAppBrowser();
+    const events = recordEvents();
+    const failure = await user.loginTwitter('twitter-app', REDIRECT, 'ffffffffffffffffffffffff').catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure.status).toBe(401);
+    expect(events).toEqual(['dbloginend']);
+    expect(user.getStatus('ffffffffffffffffffffffff')).toBe('error');
+    expect(opened).toEqual([]);
+  });
+
   it('a login that never comes back stops at the time limit', async () => {
     const user = service({ cordova: true });
     user.loginTimeoutMs = 50;

@@ -127,7 +127,7 @@ export async function loginOauth1_0a(service: SocialLoginService, provider: Prov
       popup?.close();
       throw error;
     }
-    const address = service.providers[provider].baseUrl + '?oauth_token=' + encodeURIComponent(requestToken);
+    const address = authorizationAddress(service.providers[provider].baseUrl, { oauth_token: requestToken });
     const params = extractParams(await providerPage(service, address, callbackUrl, popup));
     if (params['oauth_token'] !== requestToken || !params['oauth_verifier']) throw new Error(ACCESS_NOT_GRANTED);
     return { token: requestToken, verifier: params['oauth_verifier'] };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ACCESS_NOT_GRANTED, openPopup, waitForPopupRedirect } from './login-window';
+import { ACCESS_NOT_GRANTED, isRedirectAddress, openPopup, waitForPopupRedirect } from './login-window';
 
 const REDIRECT = 'https://app.test/assets/social_login.html';
 const LANDED = REDIRECT + '?code=c&state=s';
@@ -55,6 +55,23 @@ describe('waitForPopupRedirect', () => {
     const window = popup();
     await expect(waitForPopupRedirect(window as any, REDIRECT, 30, win)).rejects.toThrow(/took too long/);
     expect(window.closed).toBe(true);
+  });
+});
+
+describe('isRedirectAddress', () => {
+  it.each([
+    [REDIRECT, LANDED, true],
+    [REDIRECT, REDIRECT + '#x', true],
+    [REDIRECT, 'https://app.test:443/assets/social_login.html?code=c', true],
+    [REDIRECT, 'https://app.test/assets/social_login.html.evil?code=c', false],
+    [REDIRECT, 'https://app.test/assets/social_login?code=c', false],
+    [REDIRECT, 'http://app.test/assets/social_login.html?code=c', false],
+    [REDIRECT, 'https://app.test.evil.test/assets/social_login.html?code=c', false],
+    ['com.example.app:/oauth2redirect', 'com.example.app:/oauth2redirect?code=c', true],
+    ['com.example.app:/oauth2redirect', 'evil:/oauth2redirect?code=c', false],
+    [REDIRECT, 'not an address', false],
+  ])('%s ~ %s: %s', (redirect, candidate, expected) => {
+    expect(isRedirectAddress(candidate, new URL(redirect))).toBe(expected);
   });
 });
 

@@ -19,12 +19,15 @@ export interface InAppBrowserOpener {
   open(url: string, target: string, features: string): InAppBrowserRef;
 }
 
-/** True when `candidate` is the redirect address itself (same origin and path), whatever its query. */
+/**
+ * True when `candidate` is the redirect address itself (same scheme, host and path), whatever its query.
+ * The scheme is compared on its own since every custom scheme has the same opaque origin.
+ */
 export function isRedirectAddress(candidate: unknown, redirect: URL): boolean {
   if (typeof candidate !== 'string') return false;
   try {
     const url = new URL(candidate);
-    return url.origin === redirect.origin && url.pathname === redirect.pathname;
+    return url.protocol === redirect.protocol && url.host === redirect.host && url.pathname === redirect.pathname;
   } catch {
     return false;
   }

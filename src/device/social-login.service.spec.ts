@@ -233,6 +233,7 @@ describe('provider logins on a device', () => {
     const clientId = await registeredClient();
     const opened = inAppBrowser();
     const logged = consoleText();
+    const draws = vi.spyOn(globalThis.crypto, 'getRandomValues');
     let code = '';
     provider.onAuthorize = (url) => void (code = url.searchParams.get('code')!);
     onTestFinished(() => void (provider.onAuthorize = undefined));
@@ -247,6 +248,7 @@ describe('provider logins on a device', () => {
     const asked = new URL(provider.authorizations.at(-1)!);
     expect(Object.fromEntries(asked.searchParams)).toMatchObject({ client_id: clientId, redirect_uri: REDIRECT, scope: 'profile', response_type: 'code' });
     expect(asked.searchParams.get('state')).toMatch(/^[0-9a-z]{24}$/);
+    expect(draws.mock.calls.length).toBeGreaterThanOrEqual(24);
   });
 
   it('OAuth 1.0a through the in-app browser ends authorized, the token request without session header', async () => {

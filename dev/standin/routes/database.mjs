@@ -50,6 +50,7 @@ export function register(router, state) {
   route('post', '/login', ({ body }) => [200, db.login(record(body))]);
   route('get', '/logout', ({ token }) => [204, db.logout(token)], { session: true });
   route('post', '/users', ({ body }) => [201, db.createUser(record(body))]);
+  route('get', '/users', ({ query }) => [200, runQuery([...db.users.values()].map((user) => clone(user.record)), queryFromSearch(query))], { session: true });
   route('get', '/users/me', ({ user }) => [200, db.publicUser(user._id)], { session: true });
   route('get', '/users/:id', ({ params }) => [200, db.publicUser(params.id)], { session: true });
   route('put', '/users/:id', ({ params, user, body }) => [200, db.updateUser(user, params.id, record(body))], { session: true });

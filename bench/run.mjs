@@ -15,8 +15,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
-// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Markdown, XML, crypto.
-const LAZY_ONLY = ['openai', 'zod', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers'];
+// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto.
+const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers'];
 // The app client library itself (its wrapper service is eager by design).
 const LAZY_ONLY_SOURCES = [/app-?client(?!-generic-wrapper)/i];
 

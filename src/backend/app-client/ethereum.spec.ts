@@ -14,9 +14,9 @@ function memoryStore(): SecretStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
   return {
     values,
-    get: async (key) => (values.has(key) ? JSON.parse(values.get(key)!) : undefined),
-    set: async (key, value) => void values.set(key, JSON.stringify(value)),
-    remove: async (key) => void values.delete(key),
+    ssGet: async (key) => (values.has(key) ? JSON.parse(values.get(key)!) : undefined),
+    ssSet: async (key, value) => void values.set(key, JSON.stringify(value)),
+    ssRemove: async (key) => void values.delete(key),
   };
 }
 
@@ -53,7 +53,7 @@ describe('EthereumWallet accounts and keys', () => {
     const { address } = await wallet.ethCreateAccount(PASSWORD);
     expect(await wallet.ethGetAccount()).toEqual({ address });
 
-    const stored = await store.get(KEYSTORE_KEY);
+    const stored = await store.ssGet(KEYSTORE_KEY);
     expect(isKeystoreJson(stored as string)).toBe(true);
     const { privateKey } = await wallet.ethExportPrivateKey(PASSWORD);
     expect(new Wallet(privateKey).address).toBe(address);

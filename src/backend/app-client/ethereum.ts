@@ -25,9 +25,9 @@ export interface EthSettings {
 
 /** Where the keystore lives: the runtime's secure storage. */
 export interface SecretStore {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
+  ssGet(key: string): Promise<any>;
+  ssSet(key: string, value: unknown): Promise<void>;
+  ssRemove(key: string): Promise<void>;
 }
 
 /** Failures of the Ethereum operations: never carry a key, a password or a signed payload. */
@@ -209,11 +209,11 @@ export class EthereumWallet {
     const { encryptKeystoreJson } = await loadEthers();
     const scrypt = this.options.scryptN ? { scrypt: { N: this.options.scryptN } } : {};
     const keystore = await encryptKeystoreJson({ address: wallet.address, privateKey: wallet.privateKey }, password, scrypt);
-    await this.store.set(KEYSTORE_KEY, keystore);
+    await this.store.ssSet(KEYSTORE_KEY, keystore);
   }
 
   private async storedKeystore(): Promise<string | undefined> {
-    const stored = await this.store.get(KEYSTORE_KEY);
+    const stored = await this.store.ssGet(KEYSTORE_KEY);
     if (typeof stored === 'string' && stored) return stored;
     // Secure storage hands JSON back parsed.
     if (stored && typeof stored === 'object') return JSON.stringify(stored);
@@ -254,6 +254,54 @@ export class EthereumWallet {
       provider.destroy();
     }
   }
+}
+
+/** The instance operations the app client offers for Ethereum, on the secure store the runtime hands over. */
+export type EthereumRows = Pick<
+  EthereumWallet,
+  | 'setEthPrivateKey'
+  | 'ethContractCall'
+  | 'ethContractSendTransaction'
+  | 'ethGetBalance'
+  | 'ethTransferEther'
+  | 'ethGetTransaction'
+  | 'ethGetTransactionReceipt'
+  | 'ethGetAccount'
+  | 'ethCreateAccount'
+  | 'ethExportPrivateKey'
+>;
+
+export const ETHEREUM_ROW_NAMES: ReadonlyArray<keyof EthereumRows> = [
+  'setEthPrivateKey',
+  'ethContractCall',
+  'ethContractSendTransaction',
+  'ethGetBalance',
+  'ethTransferEther',
+  'ethGetTransaction',
+  'ethGetTransactionReceipt',
+  'ethGetAccount',
+  'ethCreateAccount',
+  'ethExportPrivateKey',
+];
+
+/** `store` is read at each call: the runtime may hand its secure storage over after the library loaded. */
+export function ethereumRows(store: () => SecretStore | undefined, options: EthereumWalletOptions = {}): EthereumRows {
+  const current = (): SecretStore => {
+    const found = store();
+    if (!found) throw ethereumError('Secure storage is not available for the Ethereum account', 'NO_SECURE_STORAGE');
+    return found;
+  };
+  const wallet = new EthereumWallet(
+    {
+      ssGet: (key) => current().ssGet(key),
+      ssSet: (key, value) => current().ssSet(key, value),
+      ssRemove: (key) => current().ssRemove(key),
+    },
+    options,
+  );
+  const rows = {} as Record<string, unknown>;
+  for (const name of ETHEREUM_ROW_NAMES) rows[name] = (wallet[name] as (...args: unknown[]) => unknown).bind(wallet);
+  return rows as unknown as EthereumRows;
 }
 
 function checkPassword(password: unknown): asserts password is string {

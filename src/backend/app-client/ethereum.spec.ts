@@ -4,7 +4,7 @@ import { ContractFactory, JsonRpcProvider, isKeystoreJson, parseEther, Wallet } 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { compileCounter, freePort, startLocalChain, type LocalChain } from '../../../dev/chain/local-chain';
-import { EthereumWallet, EthSettings, KEYSTORE_KEY, SecretStore } from './ethereum';
+import { ETHEREUM_ROW_NAMES, ethereumRows, EthereumWallet, EthSettings, KEYSTORE_KEY, SecretStore } from './ethereum';
 
 const PASSWORD = 'correct horse battery staple';
 const IMPORTED_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
@@ -89,6 +89,16 @@ describe('EthereumWallet accounts and keys', () => {
     const failure = await wallet.setEthPrivateKey(badKey, PASSWORD).catch((error) => error);
     expect(failure).toMatchObject({ name: 'EthereumError', code: 'INVALID_ARGUMENT' });
     expect(JSON.stringify(failure)).not.toContain('abab');
+  });
+
+  it('offers the instance rows on the secure store handed over later, and fails clearly before', async () => {
+    let store: SecretStore | undefined;
+    const rows = ethereumRows(() => store, { scryptN: 1024 });
+    expect(Object.keys(rows).sort()).toEqual([...ETHEREUM_ROW_NAMES].sort());
+    await expect(rows.ethCreateAccount(PASSWORD)).rejects.toMatchObject({ code: 'NO_SECURE_STORAGE' });
+    store = memoryStore();
+    const { address } = await rows.ethCreateAccount(PASSWORD);
+    expect(await rows.ethGetAccount()).toEqual({ address });
   });
 
   it('logs no key and no password on any path', async () => {

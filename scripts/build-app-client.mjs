@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Bundles the app client library into one module file, app_client.js, beside the app's main program.
+// Bundles the app client library into app_client.js beside the app's main program (with chunks it loads on demand).
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -18,9 +18,12 @@ export function browserFolder(outputPath) {
 }
 
 export async function buildAppClient({ outfile, minify = true } = {}) {
+  // Split, so that what the library itself loads on demand (the Ethereum library) stays in chunks of its own.
   await build({
-    entryPoints: [APP_CLIENT_ENTRY],
-    outfile,
+    entryPoints: { [basename(outfile, '.js')]: APP_CLIENT_ENTRY },
+    outdir: dirname(outfile),
+    chunkNames: 'app_client-[hash]',
+    splitting: true,
     bundle: true,
     format: 'esm',
     platform: 'browser',

@@ -1,11 +1,9 @@
 import type { VeskService } from '../runtime/vesk.service';
+import { textToFlag } from './app-client.service';
+import type { AppClientGenericWrapperService, ModelDescriptor } from './app-client-generic-wrapper.service';
 import { isRecord, type HttpOptions } from './http-options';
 
-/** Which entities an operation works on; every caller in this app keys them by "_id". */
-export interface ModelDescriptor {
-  model: string;
-  primaryKeyName?: string;
-}
+export type { ModelDescriptor } from './app-client-generic-wrapper.service';
 
 export interface EntityOptions extends HttpOptions {
   /** Read the app client's cached copy (true) or the server (false). */
@@ -24,25 +22,6 @@ export interface EntityQuery {
 
 export type StatusRecord = { status: 'success' } | { status: 'failed' };
 
-type Row = (argument: Record<string, any>, descriptor: ModelDescriptor) => Promise<any>;
-type Listener = (event: string, handler: (value: any) => void) => Promise<unknown> | unknown;
-
-/** The rows of the app client wrapper that this client calls. */
-export interface AppClientWrapperRows {
-  read: Row;
-  list: Row;
-  count: Row;
-  post: Row;
-  put: Row;
-  del: Row;
-  clear: Row;
-  load: Row;
-  fetch: Row;
-  lastSyncDate: Row;
-  addListener: Listener;
-  removeListener: Listener;
-}
-
 const PRIMARY_KEY = '_id';
 const QUERY_DEFAULTS = { limit: 2000 };
 const STATE_EVENT = 'statechange';
@@ -53,9 +32,8 @@ const FAILED = (): StatusRecord => ({ status: 'failed' });
 
 /** The caller's `cached` as the wrapper reads it: a text counts as true only when it says "true". */
 function cachedFlag(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') return value.toLowerCase() === 'true';
-  return undefined;
+  const flag = textToFlag(value);
+  return typeof flag === 'boolean' ? flag : undefined;
 }
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
@@ -286,8 +264,8 @@ export class EntityBackendClient {
 
   // Internals
 
-  private get wrapper(): AppClientWrapperRows & Record<string, any> {
-    return this.runtime.appClientGenericWrapperService as unknown as AppClientWrapperRows & Record<string, any>;
+  private get wrapper(): AppClientGenericWrapperService & Record<string, any> {
+    return this.runtime.appClientGenericWrapperService as AppClientGenericWrapperService & Record<string, any>;
   }
 
   private descriptor(model: string): ModelDescriptor {

@@ -1,6 +1,7 @@
 import type { AppClientInitRecord, ModelMetadata, ProjectMetadata, SecretStore } from './app-client-types';
 import type { BackendTargetConfig } from './backend-target-config';
 import { ConfigService } from './config-service';
+import { ethereumRows, type EthereumRows } from './ethereum';
 import { EventHub, type Listener } from './event-hub';
 import { HttpError, sendRequest, type FetchFunction, type TransportRequest } from './http-transport';
 import { LocalStore, type ConflictRecord, type IndexedDbDependencies } from './local-store';
@@ -48,6 +49,9 @@ const seconds = (value: unknown, fallback: number): number => {
   return value === undefined || value === null || value === '' || !Number.isFinite(number) || number < 0 ? fallback : number;
 };
 
+/** The Ethereum operations ride on the instance; their keys live in the secure store the runtime hands over. */
+export interface AppClient extends EthereumRows {}
+
 /** The client instance `init` gives: local store, sync, users and sessions, service requests, events. */
 export class AppClient {
   readonly events = new EventHub();
@@ -90,6 +94,7 @@ export class AppClient {
     this.requests = new ServiceRequests(this);
     this.forcedOffline = String(record.currentState ?? '').toUpperCase() === AppClientState.OFFLINE;
     this.networkUp = true;
+    Object.assign(this, ethereumRows(() => this.context.secrets));
   }
 
   static async create(record: AppClientInitRecord, context: AppClientContext): Promise<AppClient> {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { CUSTOM_SECURITY } from '../../../dev/standin/routes/app-client-targets.mjs';
 import type { ProjectMetadata } from './app-client-types';
-import { startStandinPeer, TestDevice, type StandinPeer } from './testing/standin-peer';
+import { startStandinPeer, TestDevice, type StandinPeer } from '../../../dev/app-client/standin-peer';
 
 let peer: StandinPeer;
 let phone: TestDevice;

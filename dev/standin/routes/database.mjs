@@ -15,7 +15,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 const SEED_TIME = '2024-01-01T00:00:00.000Z';
 
-class ApiError extends Error {
+export class ApiError extends Error {
   constructor(status, description) {
     super(description);
     this.status = status;
@@ -85,7 +85,7 @@ export function register(router, state) {
   });
 }
 
-class Database {
+export class Database {
   constructor(settings) {
     this.settings = settings;
     this.collections = Object.create(null);
@@ -298,7 +298,7 @@ function errorReply(reply, status, description) {
   return reply.json(status, errorBody(status, description));
 }
 
-const errorBody = (code, description) => ({ code, error: STATUS_TEXT[code] ?? 'Error', description });
+export const errorBody = (code, description) => ({ code, error: STATUS_TEXT[code] ?? 'Error', description });
 
 function record(body) {
   if (!isPlainRecord(body)) throw new ApiError(400, 'The body must be a JSON object (Content-Type: application/json)');

@@ -1,4 +1,4 @@
-import type { ProjectMetadata, TargetSettings } from './app-client-types';
+import type { ProjectMetadata, SecurityTable, TargetSettings } from './app-client-types';
 import { BackendTargetConfig, ENTITY_MODIFIED_HEADER, withApiPrefix } from './backend-target-config';
 
 /** API Relay: the platform's relay, or a standalone relay at its own domain. */
@@ -21,17 +21,7 @@ export class ApiRelayTargetConfig extends BackendTargetConfig {
     this.apiKeyCheckUrl = this.apiConnectionTestUrl + '/apikey';
     this.dynamicMetaUrl = rest + '/apirelay/meta';
     this.restUrl = rest + '/apirelay/api';
-    const base = rest + '/apirelay/security';
-    this.security = {
-      baseUrl: base,
-      login: { method: 'POST', url: base + '/login' },
-      loginUserByToken: { method: 'POST', url: base + '/login_by_token' },
-      logout: { method: 'POST', url: base + '/logout' },
-      signup: { method: 'POST', url: base + '/users' },
-      updateUser: { method: 'PUT', url: base + '/users' },
-      removeUser: { method: 'DELETE', url: base + '/users' },
-      getCurrentUser: { method: 'GET', url: base + '/users' },
-    };
+    this.security = relaySecurityTable(rest + '/apirelay/security');
   }
 
   override setRequestApiKey(params: Record<string, unknown>, _headers: Record<string, string>): void {
@@ -41,4 +31,18 @@ export class ApiRelayTargetConfig extends BackendTargetConfig {
   setEntityModifiedAt(headers: Record<string, string>, value: string): void {
     headers[ENTITY_MODIFIED_HEADER] = value;
   }
+}
+
+/** The relay's security addresses under one base. */
+export function relaySecurityTable(base: string): SecurityTable {
+  return {
+    baseUrl: base,
+    login: { method: 'POST', url: base + '/login' },
+    loginUserByToken: { method: 'POST', url: base + '/login_by_token' },
+    logout: { method: 'POST', url: base + '/logout' },
+    signup: { method: 'POST', url: base + '/users' },
+    updateUser: { method: 'PUT', url: base + '/users' },
+    removeUser: { method: 'DELETE', url: base + '/users' },
+    getCurrentUser: { method: 'GET', url: base + '/users' },
+  };
 }

@@ -196,7 +196,8 @@ export class AppClient {
 
   async metadataFor(model: string): Promise<ModelMetadata> {
     const listed = (this.metadata?.models ?? (await this.dynamicMetadata())?.models)?.find((entry) => entry?.modelName === model);
-    const metadata = listed ?? this.target.getPredefinedModeMetadata(model) ?? this.relayMetadata(model);
+    const fallback = this.target.getPredefinedModeMetadata(model) ?? this.relayMetadata(model);
+    const metadata = listed ? { ...fallback, ...listed, api: listed.api ?? fallback?.api } : fallback;
     if (!metadata) throw new Error(`The backend target describes no model ${model}`);
     return metadata;
   }
@@ -370,6 +371,13 @@ export class AppClient {
     const headers = { ...this.target.headers, ...(request.headers ?? {}) };
     this.target.setRequestApiKey(params, headers);
     return sendRequest(this.context.fetch, { ...request, params, headers, timeoutSeconds: seconds(this.target.requestTimeout, 30) });
+  }
+
+  changeHeaders(base: string | null | undefined): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const relay = this.target as BackendTargetConfig & { setEntityModifiedAt?(headers: Record<string, string>, value: string): void };
+    if (base && relay.setEntityModifiedAt) relay.setEntityModifiedAt(headers, base);
+    return headers;
   }
 
   secrets(): SecretStore | undefined {

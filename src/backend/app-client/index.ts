@@ -52,11 +52,11 @@ const library = {
     projectMetadata = metadata;
     client?.setProjectMetadata(metadata);
   },
-  revertLocalChanges: () => current().revertLocalChanges(),
-  retrySync: () => current().retrySync(),
-  resetFailedSync: () => current().resetFailedSync(),
-  getConflict: () => current().getConflict(),
-  resolveConflict: (data?: Record<string, any> | null, action?: unknown) => current().resolveConflict(data, action),
+  revertLocalChanges: async () => current().revertLocalChanges(),
+  retrySync: async () => current().retrySync(),
+  resetFailedSync: async () => current().resetFailedSync(),
+  getConflict: async () => current().getConflict(),
+  resolveConflict: async (data?: Record<string, any> | null, action?: unknown) => current().resolveConflict(data, action),
   setSecretStore(store: SecretStore | undefined): void {
     secretStore = store;
   },

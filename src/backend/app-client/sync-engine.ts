@@ -15,6 +15,8 @@ export interface SyncHost {
   readonly events: EventHub;
   request(request: Omit<TransportRequest, 'timeoutSeconds'>): Promise<any>;
   metadataFor(model: string): Promise<ModelMetadata>;
+  /** Headers that tell the server which version a change was made on. */
+  changeHeaders(base: string | null | undefined): Record<string, string>;
 }
 
 export interface SyncCounts {
@@ -166,12 +168,17 @@ export class SyncEngine {
     if (entry.op === 'delete') {
       if (current !== null) {
         if (!api.delete?.url) throw new Error(`The model ${metadata.modelName} has no address to delete entities`);
-        await this.host.request({ method: 'DELETE', url: entityUrl(api.delete.url, entry.id, metadata) });
+        await this.host.request({ method: 'DELETE', url: entityUrl(api.delete.url, entry.id, metadata), headers: this.host.changeHeaders(entry.base) });
       }
       return this.commit(metadata, entry, null);
     }
     if (!api.update?.url) throw new Error(`The model ${metadata.modelName} has no address to update entities`);
-    const server = await this.host.request({ method: 'PUT', url: entityUrl(api.update.url, entry.id, metadata), body: withoutServerMembers(entry.data ?? {}, metadata) });
+    const server = await this.host.request({
+      method: 'PUT',
+      url: entityUrl(api.update.url, entry.id, metadata),
+      headers: this.host.changeHeaders(entry.base),
+      body: withoutServerMembers(entry.data ?? {}, metadata),
+    });
     return this.commit(metadata, entry, server);
   }
 

@@ -1,4 +1,5 @@
 import type { SecretStore, SecurityEntry } from './app-client-types';
+import { relaySecurityTable } from './api-relay-target-config';
 import type { BackendTargetConfig } from './backend-target-config';
 import type { EventHub } from './event-hub';
 import type { TransportRequest } from './http-transport';
@@ -153,7 +154,10 @@ export class UserSession {
   private entry(name: string, required?: true): SecurityEntry;
   private entry(name: string, required: false): SecurityEntry | undefined;
   private entry(name: string, required = true): SecurityEntry | undefined {
-    const entry = this.host.target.security?.[name] as SecurityEntry | undefined;
+    // A standalone relay has no table of its own: its security address has the same layout.
+    const { security, securityUrl } = this.host.target as BackendTargetConfig & { securityUrl?: string };
+    const table = security ?? (securityUrl ? relaySecurityTable(securityUrl) : undefined);
+    const entry = table?.[name] as SecurityEntry | undefined;
     if (!entry?.url && required) throw new Error(`This backend target offers no ${name}`);
     return entry?.url ? entry : undefined;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandinPeer, TestDevice, type StandinPeer } from './testing/standin-peer';
+import { startStandinPeer, TestDevice, type StandinPeer } from '../../../dev/app-client/standin-peer';
 import { AppClientEvent, AppClientState, ConflictAction } from './sync-states';
 
 let peer: StandinPeer;

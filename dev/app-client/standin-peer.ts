@@ -1,10 +1,10 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { Server } from 'node:http';
 
-import { startStandin } from '../../../../dev/standin/main.mjs';
-import type { AppClientInitRecord, SecretStore } from '../app-client-types';
-import { AppClient, type AppClientContext } from '../app-client';
-import type { FetchFunction } from '../http-transport';
+import { startStandin } from '../standin/main.mjs';
+import type { AppClientInitRecord, SecretStore } from '../../src/backend/app-client/app-client-types';
+import { AppClient, type AppClientContext } from '../../src/backend/app-client/app-client';
+import type { FetchFunction } from '../../src/backend/app-client/http-transport';
 
 /** The stand-in on a loopback port of its own, which a test can stop and start again with its data. */
 export interface StandinPeer {

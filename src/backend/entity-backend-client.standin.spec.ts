@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { compileCounter, startLocalChain, type LocalChain } from '../../dev/chain/local-chain';
 import { VeskConfigService } from '../runtime/config.service';
-import { AppClientService } from './app-client.service';
+import { AppClientService, type AppClientLibrary } from './app-client.service';
 import { AppClientGenericWrapperService } from './app-client-generic-wrapper.service';
 import library from './app-client/index';
 import { startStandinPeer, type StandinPeer } from '../../dev/app-client/standin-peer';
@@ -57,7 +57,7 @@ beforeAll(async () => {
   config.add('AppClientETHSettings', { rpcUrl: chain.url, chainId: String(chain.chainId), contractAddress: counterAddress, contractAbi: JSON.stringify(abi) });
 
   library.setFetch(peer.fetch);
-  const appClientService = new AppClientService(config, async () => ({ default: library }));
+  const appClientService = new AppClientService(config, async () => ({ default: library as unknown as AppClientLibrary }));
   appClientService.secretStore = {
     ssGet: async (key) => secrets.get(key),
     ssSet: async (key, value) => void secrets.set(key, value),

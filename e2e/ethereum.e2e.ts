@@ -23,6 +23,8 @@ test.afterAll(async () => chain?.stop());
 test.use({ shell: false });
 
 test('an app on the runtime creates an account, is funded, transfers and calls a contract', async ({ openTester, page }) => {
+  // Five keystore encryptions and unlockings at the standard scrypt strength.
+  test.setTimeout(90_000);
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);

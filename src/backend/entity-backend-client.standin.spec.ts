@@ -144,6 +144,9 @@ describe('EntityBackendClient through the app client', () => {
   });
 });
 
+// Each keystore encryption and unlocking costs about a second of scrypt work at the standard strength.
+const KEYSTORE_WORK_MS = 30_000;
+
 describe('Ethereum rows through the app client', () => {
   it('creates an account, receives and sends ether, and reads the transaction back', async () => {
     const { address } = await wrapper.ethCreateAccount({ password: PASSWORD });
@@ -162,7 +165,7 @@ describe('Ethereum rows through the app client', () => {
     expect(await wrapper.ethGetBalance({ address: recipient })).toMatchObject({ ether: '0.5' });
 
     await expect(wrapper.ethExportPrivateKey({ password: 'not it' })).rejects.toMatchObject({ code: 'WRONG_PASSWORD' });
-  });
+  }, KEYSTORE_WORK_MS);
 
   it('calls the configured contract, changes its state, and reports a revert with its reason', async () => {
     expect(await wrapper.ethCall({ methodName: 'greet', args: ['Ann'] })).toBe('Hello, Ann');
@@ -173,5 +176,5 @@ describe('Ethereum rows through the app client', () => {
       code: 'CALL_EXCEPTION',
       reason: 'amount must be positive',
     });
-  });
+  }, KEYSTORE_WORK_MS);
 });

@@ -419,7 +419,7 @@ export class AppClient {
   }
 
   private onSyncFailure(error: unknown): void {
-    const retryable = error instanceof HttpError && error.retryable;
+    const retryable = (error instanceof HttpError && error.retryable) || (error as Error)?.name === 'DatabaseClosedError';
     this.retries++;
     const willRetry = retryable && this.retries < this.retryPolicy.attempts && !this.closed;
     if (willRetry) {

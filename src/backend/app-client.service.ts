@@ -42,9 +42,12 @@ export type AppClientLoader = () => Promise<{ default: AppClientLibrary }>;
 /** The library file that the build writes beside the app's main program. */
 export const APP_CLIENT_FILE = 'app_client.js';
 
+/** By relative path, beside the module that holds this code (the app's main program). */
+export const loadAppClientFile: AppClientLoader = () => import(/* @vite-ignore */ new URL('./' + APP_CLIENT_FILE, import.meta.url).href);
+
 export const APP_CLIENT_LOADER = new InjectionToken<AppClientLoader>('APP_CLIENT_LOADER', {
   providedIn: 'root',
-  factory: () => () => import(/* @vite-ignore */ new URL('./' + APP_CLIENT_FILE, import.meta.url).href),
+  factory: () => loadAppClientFile,
 });
 
 /** A text is true exactly when it reads "true" in any letter case; other values pass unchanged. */

@@ -67,6 +67,7 @@ export class AppClient {
   private metadata?: ProjectMetadata;
   private readonly daos = new Map<string, Promise<ModelDao>>();
   private forcedOffline: boolean;
+  private readonly startsOffline: boolean;
   private networkUp: boolean;
   private syncing?: Promise<void>;
   private syncAgain = false;
@@ -92,8 +93,10 @@ export class AppClient {
     this.sync = new SyncEngine(this);
     this.session = new UserSession(this);
     this.requests = new ServiceRequests(this);
-    this.forcedOffline = String(record.currentState ?? '').toUpperCase() === AppClientState.OFFLINE;
-    this.networkUp = true;
+    // A configured OFFLINE start lasts until the network (or goOnline) says otherwise.
+    this.startsOffline = String(record.currentState ?? '').toUpperCase() === AppClientState.OFFLINE;
+    this.forcedOffline = false;
+    this.networkUp = !this.startsOffline;
     Object.assign(this, ethereumRows(() => this.context.secrets));
   }
 
@@ -421,7 +424,7 @@ export class AppClient {
   }
 
   private onSyncFailure(error: unknown): void {
-    const retryable = error instanceof HttpError && error.retryable;
+    const retryable = (error instanceof HttpError && error.retryable) || (error as Error)?.name === 'DatabaseClosedError';
     this.retries++;
     const willRetry = retryable && this.retries < this.retryPolicy.attempts && !this.closed;
     if (willRetry) {
@@ -452,7 +455,7 @@ export class AppClient {
   private followNetwork(): void {
     if (typeof window === 'undefined') return;
     const connection = (navigator as any).connection;
-    this.networkUp = connection?.type === 'none' ? false : navigator.onLine !== false;
+    if (!this.startsOffline) this.networkUp = connection?.type === 'none' ? false : navigator.onLine !== false;
     const up = () => {
       this.networkUp = true;
       this.retries = 0;

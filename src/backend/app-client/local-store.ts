@@ -42,6 +42,19 @@ export interface IndexedDbDependencies {
 const SAFE_FIELD = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 const FIXED_STORES = { outbox: '++seq, &[model+id], model', conflicts: '[model+id], model', meta: 'key' };
 
+/**
+ * Another model's first use widens the database by reopening it, which ends transactions
+ * under way on the old connection; such work runs once more on the new one.
+ */
+export async function onOpenStore<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if ((error as Error)?.name !== 'DatabaseClosedError') throw error;
+    return work();
+  }
+}
+
 export const modelTableName = (model: string): string => 'm_' + model.replace(/[^\w]/g, (char) => '$' + char.charCodeAt(0).toString(16));
 
 /** The members a model's table indexes: its scalar schema properties, its modification stamp and its own list. */
@@ -65,6 +78,7 @@ export function indexedFields(metadata: ModelMetadata): string[] {
 export class LocalStore {
   private db?: Dexie;
   private opening?: Promise<Dexie>;
+  private widening?: Promise<Dexie>;
   private stores: Record<string, string> = { ...FIXED_STORES };
 
   constructor(
@@ -75,6 +89,7 @@ export class LocalStore {
   /** Opens the database as it is on disk, keeping every table an earlier session made. */
   async open(): Promise<Dexie> {
     if (this.db?.isOpen()) return this.db;
+    if (this.widening) return this.widening.catch(() => this.open());
     this.opening ??= (async () => {
       const probe = new Dexie(this.name, this.indexedDB);
       let version = 0;
@@ -97,15 +112,28 @@ export class LocalStore {
 
   /** The model's table, created or widened when its metadata asks for more than it has. */
   async table(metadata: ModelMetadata): Promise<Table<Record<string, any>, string>> {
-    const db = await this.open();
     const name = modelTableName(metadata.modelName);
-    const wanted = [metadata.idAttribute ?? '_id', ...indexedFields(metadata)].join(', ');
-    const current = this.stores[name];
-    const missing = !current || wanted.split(', ').some((field) => !current.split(', ').includes(field));
-    if (!missing) return db.table(name);
-    const merged = current ? [...new Set([...current.split(', '), ...wanted.split(', ').slice(1)])].join(', ') : wanted;
-    const upgraded = await this.reopen(db.verno + 1, { ...this.stores, [name]: merged });
-    return upgraded.table(name);
+    const wanted = [metadata.idAttribute ?? '_id', ...indexedFields(metadata)];
+    const covered = () => {
+      const current = this.stores[name]?.split(', ');
+      return current !== undefined && wanted.every((field) => current.includes(field));
+    };
+    let db = await this.open();
+    if (covered()) return db.table(name);
+    // One widening at a time: each takes the next version.
+    const widening = (this.widening ?? Promise.resolve()).catch(() => undefined).then(async () => {
+      db = await this.open();
+      if (covered()) return db;
+      const current = this.stores[name]?.split(', ') ?? [];
+      const merged = current.length ? [...new Set([...current, ...wanted.slice(1)])] : wanted;
+      return this.reopen(db.verno + 1, { ...this.stores, [name]: merged.join(', ') });
+    });
+    this.widening = widening;
+    try {
+      return (await widening).table(name);
+    } finally {
+      if (this.widening === widening) this.widening = undefined;
+    }
   }
 
   async dexie(): Promise<Dexie> {
@@ -147,18 +175,21 @@ export class LocalStore {
     this.db = undefined;
   }
 
+  /** The connection of the moment; work on one that a widening just closed fails as DatabaseClosedError. */
   private requireOpen(): Dexie {
-    if (!this.db?.isOpen()) throw new Error('The local store is not open');
+    if (!this.db) throw Object.assign(new Error('The local store is not open'), { name: 'DatabaseClosedError' });
     return this.db;
   }
 
+  /** The old connection closes itself when the new version asks for the database. */
   private async reopen(version: number, stores: Record<string, string>): Promise<Dexie> {
-    this.db?.close();
     const db = new Dexie(this.name, this.indexedDB);
     db.version(version).stores(stores);
     await db.open();
+    const old = this.db;
     this.stores = stores;
     this.db = db;
+    if (old !== db) old?.close();
     return db;
   }
 }

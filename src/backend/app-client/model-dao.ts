@@ -1,6 +1,6 @@
 import type { ModelMetadata } from './app-client-types';
 import { entityUrl, idOf, newEntityId, resultList } from './entity-records';
-import type { LocalStore, OutboxEntry } from './local-store';
+import { onOpenStore, type LocalStore, type OutboxEntry } from './local-store';
 import { lastSyncKey, type SyncEngine } from './sync-engine';
 import { equalityLookup, matches, sortItems, type Sort, type Where } from './where-filter';
 import type { TransportRequest } from './http-transport';
@@ -56,7 +56,7 @@ export class ModelDao {
     await this.checkFreshness();
     const offset = toCount(options.offset) ?? 0;
     const limit = toCount(options.limit);
-    const found = sortItems(await this.localMatches(where), options.sort);
+    const found = sortItems(await onOpenStore(() => this.localMatches(where)), options.sort);
     return found.slice(offset, limit === undefined ? undefined : offset + limit);
   }
 
@@ -65,8 +65,8 @@ export class ModelDao {
       const answer = await this.host.request({ method: 'GET', url: this.api('find'), params: { where: Object.keys(where).length ? where : undefined, count: true } });
       return typeof answer === 'number' ? answer : Number(answer?.count ?? 0);
     }
-    if (Object.keys(where).length === 0) return (await this.table()).count();
-    return (await this.localMatches(where)).length;
+    if (Object.keys(where).length === 0) return onOpenStore(async () => (await this.table()).count());
+    return (await onOpenStore(() => this.localMatches(where))).length;
   }
 
   async get(id: unknown, options: { cached?: unknown } = {}): Promise<Record<string, any> | undefined> {
@@ -78,7 +78,7 @@ export class ModelDao {
       return item;
     }
     await this.checkFreshness();
-    return (await this.table()).get(key);
+    return onOpenStore(async () => (await this.table()).get(key));
   }
 
   async create(data: Record<string, any> = {}): Promise<Record<string, any>> {
@@ -181,16 +181,18 @@ export class ModelDao {
   /** One local change and its outbox entry in one transaction, so neither is lost without the other. */
   private async write(key: string, change: (table: Awaited<ReturnType<ModelDao['table']>>, entry: OutboxEntry | undefined) => Promise<OutboxEntry | null>): Promise<void> {
     const { store } = this.host;
-    const table = await this.table();
-    await (await store.dexie()).transaction('rw', [table, store.outbox], async () => {
-      const entry = await store.outbox.where('[model+id]').equals([this.model, key]).first();
-      if (entry?.status === 'conflict') throw new Error(`The ${this.model} ${key} is in conflict: resolve it first`);
-      const next = await change(table, entry);
-      if (next === null) {
-        if (entry) await store.outbox.delete(entry.seq!);
-      } else {
-        await store.outbox.put({ ...next, status: 'pending', attempts: 0, error: undefined });
-      }
+    await onOpenStore(async () => {
+      const table = await this.table();
+      await (await store.dexie()).transaction('rw', [table, store.outbox], async () => {
+        const entry = await store.outbox.where('[model+id]').equals([this.model, key]).first();
+        if (entry?.status === 'conflict') throw new Error(`The ${this.model} ${key} is in conflict: resolve it first`);
+        const next = await change(table, entry);
+        if (next === null) {
+          if (entry) await store.outbox.delete(entry.seq!);
+        } else {
+          await store.outbox.put({ ...next, status: 'pending', attempts: 0, error: undefined });
+        }
+      });
     });
     this.host.changed();
   }

@@ -73,6 +73,20 @@ describe('Vesk database target: synchronisation', () => {
     expect(await notes.getCount({ n: { $gte: 2000 } })).toBe(100);
   });
 
+  it('keeps syncing one model while another model first opens and widens the store', async () => {
+    const rows = Array.from({ length: 1500 }, (_, i) => ({ method: 'POST', collection: 'notes', data: { n: i } }));
+    for (let i = 0; i < rows.length; i += 500) await peer.api('POST', '/rest/1/db/batch', rows.slice(i, i + 500));
+    const client = await device().start({ autoSync: true });
+    const notes = await client.getModelDao('notes');
+    const syncing = client.syncNow();
+    const tasks = await client.getModelDao('tasks');
+    await tasks.create({ title: 'opened meanwhile' });
+    await syncing;
+    await expect.poll(() => notes.getCount({}), { timeout: 3000 }).toBe(1500);
+    await expect.poll(async () => (await peer.api('GET', '/rest/1/db/collections/tasks')).length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => client.state, { timeout: 3000 }).toBe(AppClientState.ONLINE);
+  });
+
   it('resumes a sync that the server stopped half-way, without duplicates or lost writes', async () => {
     let posts = 0;
     const phone = new TestDevice(peer, async (input, init) => {

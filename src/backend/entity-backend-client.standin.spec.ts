@@ -15,7 +15,6 @@ import { EntityBackendClient } from './entity-backend-client';
 /** The entity client on the real wrapper, app client service and library, against the stand-in and a local chain. */
 
 const PASSWORD = 'a long wallet password';
-const MODELS = ['tasks', 'notes'];
 
 let peer: StandinPeer;
 let chain: LocalChain;
@@ -70,11 +69,6 @@ beforeAll(async () => {
   Object.assign(rt, { config, appClientGenericWrapperService: wrapper });
   arl = new EntityBackendClient();
   await arl.initARLUtils(rt.asRuntime());
-  // Each model's table is made before the tests run: a new table upgrades the local database, which
-  // must not overlap a running sync.
-  const client = await appClientService.mssdk();
-  await client.syncNow();
-  for (const model of MODELS) await arl.count(model);
 }, 60_000);
 
 afterAll(async () => {

@@ -69,12 +69,12 @@ export const KEYSTORE_KEY = 'ethKeystore';
 const DEFAULT_TIMEOUT_MS = 30_000;
 const MINIMAL_POLLING_MS = 250;
 
-type Ethers = typeof import('ethers');
+type Ethers = typeof import('./ethers-parts');
 let ethersModule: Promise<Ethers> | undefined;
 
 /** The Ethereum library is large; it loads on the first operation that needs it. */
 function loadEthers(): Promise<Ethers> {
-  ethersModule ??= import('ethers').catch((error) => {
+  ethersModule ??= import('./ethers-parts').catch((error) => {
     ethersModule = undefined;
     throw error;
   });

@@ -193,10 +193,13 @@ describe('EntityBackendClient writes', () => {
     expect(entity).toEqual(before);
   });
 
-  it('save creates an entity without _id', async () => {
+  it.each([
+    ['without _id', { title: 'B' }],
+    ['with an empty _id', { _id: '', title: 'B' }],
+  ])('save creates an entity %s', async (_label, entity) => {
     const { arl, calls } = setup({ post: { _id: 'new', title: 'B' } });
-    expect(await arl.save('tasks', { title: 'B' })).toEqual({ _id: 'new', title: 'B' });
-    expect(calls).toEqual([{ name: 'post', args: [{ title: 'B' }, MODEL] }]);
+    expect(await arl.save('tasks', entity)).toEqual({ _id: 'new', title: 'B' });
+    expect(calls).toEqual([{ name: 'post', args: [entity, MODEL] }]);
   });
 
   it.each<[string, unknown, unknown[]]>([

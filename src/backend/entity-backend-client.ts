@@ -37,6 +37,7 @@ function cachedFlag(value: unknown): boolean | undefined {
 }
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
+const isId = (value: unknown): boolean => hasValue(value) && value !== '' && !isRecord(value);
 
 type Outcome = { ok: true; answer: any } | { ok: false };
 
@@ -64,7 +65,7 @@ export class EntityBackendClient {
 
   async getEntityById(model: string, id: unknown, options: EntityOptions = {}): Promise<any> {
     const merged = this.options({ cached: true, ...options });
-    if (!hasValue(id) || id === '') return {};
+    if (!isId(id)) return {};
     const cached = cachedFlag(merged.cached);
     return this.framed(merged, { indicator: cached === false }, () =>
       this.wrapper.read({ [PRIMARY_KEY]: id, cached }, this.descriptor(model)),
@@ -72,7 +73,7 @@ export class EntityBackendClient {
   }
 
   async get(model: string, id: unknown, options: EntityOptions = {}): Promise<any> {
-    if (!hasValue(id) || id === '') return undefined;
+    if (!isId(id)) return undefined;
     return this.twoStep(options, (attempt) => this.getEntityById(model, id, attempt), (entity) => isRecord(entity) && hasValue(entity[PRIMARY_KEY]));
   }
 
@@ -111,7 +112,7 @@ export class EntityBackendClient {
   // Writes
 
   save(model: string, entity: Record<string, any>, options: EntityOptions = {}): Promise<any> {
-    return hasValue(entity?.[PRIMARY_KEY]) ? this.updateEntity(model, entity, options) : this.createEntity(model, entity, options);
+    return isId(entity?.[PRIMARY_KEY]) ? this.updateEntity(model, entity, options) : this.createEntity(model, entity, options);
   }
 
   createEntity(model: string, entity: Record<string, any>, options: EntityOptions = {}): Promise<any> {
@@ -127,7 +128,7 @@ export class EntityBackendClient {
   delete(model: string, entityOrId: unknown, options: EntityOptions = {}): Promise<any> {
     const id = isRecord(entityOrId) ? entityOrId[PRIMARY_KEY] : entityOrId;
     return this.framed(this.options(options), { quickEnd: true }, async () => {
-      if (!hasValue(id) || id === '' || isRecord(id)) throw new Error(NO_ID);
+      if (!isId(id)) throw new Error(NO_ID);
       await this.wrapper.del({ [PRIMARY_KEY]: id }, this.descriptor(model));
       return SUCCESS();
     });

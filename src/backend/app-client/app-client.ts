@@ -25,6 +25,7 @@ export interface RetryPolicy {
 }
 
 const LIVE_PULL_MS = 30_000;
+const NETWORK_KNOWN_MS = 3000;
 const MODELS_KEY = 'models';
 
 /** The identity of a client: one local store per backend target, domain and key. */
@@ -74,6 +75,7 @@ export class AppClient {
   private gaveUp = false;
   private closed = false;
   private readonly stopNetwork: Array<() => void> = [];
+  private networkKnown: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly key: string,
@@ -396,6 +398,7 @@ export class AppClient {
   }
 
   private async syncOnce(): Promise<void> {
+    await this.networkKnown;
     if (!this.isOnline()) return this.refreshState();
     this.running = true;
     this.setState(AppClientState.SYNCING);
@@ -449,8 +452,22 @@ export class AppClient {
   /** The network plugin's "online"/"offline" events on the document, and the page's own on the window. */
   private followNetwork(): void {
     if (typeof window === 'undefined') return;
-    const connection = (navigator as any).connection;
-    if (!this.startsOffline) this.networkUp = connection?.type === 'none' ? false : navigator.onLine !== false;
+    const read = () => {
+      if (!this.startsOffline) this.networkUp = (navigator as any).connection?.type === 'none' ? false : navigator.onLine !== false;
+    };
+    read();
+    if ((window as any).cordova) {
+      // On a device the network plugin knows the connection once the bridge is ready.
+      this.networkKnown = new Promise<void>((resolve) => {
+        const known = () => {
+          clearTimeout(timer);
+          read();
+          resolve();
+        };
+        const timer = setTimeout(known, NETWORK_KNOWN_MS);
+        document.addEventListener('deviceready', known, { once: true });
+      }).then(() => this.refreshState());
+    }
     const up = () => {
       this.networkUp = true;
       this.retries = 0;

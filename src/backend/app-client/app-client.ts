@@ -1,4 +1,4 @@
-import type { AppClientInitRecord, ModelMetadata, ProjectMetadata, SecretStore } from './app-client-types';
+import type { AppClientInitRecord, ModelMetadata, ProjectMetadata, SecretStore, ServiceTransport } from './app-client-types';
 import type { BackendTargetConfig } from './backend-target-config';
 import { ConfigService } from './config-service';
 import { EventHub, type Listener } from './event-hub';
@@ -15,6 +15,7 @@ export interface AppClientContext {
   secrets?: SecretStore;
   fetch: FetchFunction;
   indexedDB?: IndexedDbDependencies;
+  serviceTransport?: ServiceTransport;
 }
 
 /** Back-off of a sync that found no server, or a failing one: doubling delays, then the state tells. */
@@ -109,6 +110,7 @@ export class AppClient {
   update(record: AppClientInitRecord, context: AppClientContext): void {
     this.record = record;
     if (context.metadata) this.metadata = context.metadata;
+    if (context.serviceTransport) this.context.serviceTransport = context.serviceTransport;
     this.target.requestTimeout = record.requestTimeout ?? this.target.requestTimeout;
     this.target.cacheTimeout = record.cacheTimeout ?? this.target.cacheTimeout;
     if (record.clearOnLogout !== undefined) this.target.clearOnLogout = record.clearOnLogout;
@@ -386,6 +388,10 @@ export class AppClient {
 
   fetchFunction(): FetchFunction {
     return this.context.fetch;
+  }
+
+  serviceTransport(): ServiceTransport | undefined {
+    return this.context.serviceTransport;
   }
 
   private async start(): Promise<void> {

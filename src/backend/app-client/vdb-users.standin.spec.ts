@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { useStandinPeer } from '../../../dev/app-client/standin-peer';
 
+import type { ServiceRequest } from './app-client-types';
+import { sendRequest } from './http-transport';
 import { AppClientEvent } from './sync-states';
 
 const env = useStandinPeer();
@@ -90,18 +92,34 @@ describe('Vesk database target: users and sessions', () => {
 });
 
 describe('service requests', () => {
+  it('go through the transport the runtime hands over, with the target key and the read cache', async () => {
+    const sent: ServiceRequest[] = [];
+    const transport = async (request: ServiceRequest) => {
+      sent.push(request);
+      return sendRequest(env.peer.fetch, { ...request, timeoutSeconds: 5 });
+    };
+    const client = await env.phone.start({ cacheTimeout: 60 }, { serviceTransport: transport });
+    const read = () => client.invoke('GET', '/rest/1/db/collections/apps', { params: { limit: 1 } }, true);
+    expect(await read()).toHaveLength(1);
+    expect(await read()).toHaveLength(1);
+    expect(sent).toEqual([
+      { method: 'GET', url: `http://api.localhost:${env.peer.port}/rest/1/db/collections/apps`, params: { limit: 1 }, headers: { 'X-Vesk-Database-Id': env.peer.databaseId }, body: undefined, responseType: undefined },
+    ]);
+  });
+
   it('caches reads for the cache timeout and sends target headers only to the target', async () => {
     const client = await env.phone.start({ cacheTimeout: 60 });
     await client.signup('gil', 'pw');
     const count = async () => ((await env.peer.api('GET', '/__standin/requests')) as any[]).filter((entry) => entry.path === '/rest/1/db/collections/apps').length;
     const read = () => client.invoke('GET', `http://api.localhost:${env.peer.port}/rest/1/db/collections/apps`, { params: { sort: 'name' } }, true);
+    const before = await count();
     const first = await read();
     expect(first.map((app: any) => app.name)).toEqual(['Demo Shop', 'Event Planner', 'Field Notes', 'Quiz Time']);
     first.pop();
     expect(await read()).toHaveLength(4);
-    expect(await count()).toBe(1);
+    expect(await count()).toBe(before + 1);
     await client.invoke('GET', `http://api.localhost:${env.peer.port}/rest/1/db/collections/apps`, { params: { sort: 'name' } }, false);
-    expect(await count()).toBe(2);
+    expect(await count()).toBe(before + 2);
 
     await expect(client.invoke('GET', `http://127.0.0.1:${env.peer.port}/rest/1/db/collections/apps`, {}, false)).rejects.toThrow(/401/);
     expect(await sessionHeader('/rest/1/db/collections/apps')).toBeUndefined();

@@ -509,9 +509,10 @@ export class AppClient {
         await this.store.setMeta('projectMetadata', fresh);
         return fresh;
       } catch (error) {
-        if (kept) return kept;
+        // Without an answer the models are found by the relay's address convention; ask again next time.
         this.dynamicMetadataAnswer = undefined;
-        throw error;
+        if (!kept) console.warn('App client: the relay did not describe its models', (error as Error)?.message ?? error);
+        return kept;
       }
     })();
     return this.dynamicMetadataAnswer;

@@ -37,6 +37,17 @@ describe.each([
   });
 });
 
+describe('API Relay target without its server', () => {
+  it('opens a model by the address convention and keeps local writes', async () => {
+    const client = await env.phone.start({ backendTarget: 'ARL', apiRelayArlDomain: 'http://127.0.0.1:9' });
+    const tasks = await client.getModelDao('tasks');
+    expect(tasks.metadata.api?.find?.url).toBe('http://127.0.0.1:9/apirelay-api/rest/tasks');
+    await tasks.create({ _id: 't1', title: 'kept locally' });
+    await client.syncNow();
+    expect(await tasks.get('t1')).toMatchObject({ title: 'kept locally' });
+  });
+});
+
 describe('custom target', () => {
   const metadata = (): ProjectMetadata => {
     const base = env.peer.url + '/custom-api';

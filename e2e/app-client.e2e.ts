@@ -25,7 +25,7 @@ test.describe('app client', () => {
     await openTester('tabs/Scann');
     await expect(page.locator('#j_109')).toBeEnabled();
     const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
-    await page.evaluate((text) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ text }), address);
+    await page.evaluate((text) => (window as any).__fakeNative.scanner.queue({ text }), address);
     await page.locator('#j_109').click();
     await page.waitForURL(address + '?hot_reload=true');
     expect(requested.some((url) => url.startsWith(SHELL_ORIGIN + '/main-'))).toBe(true);
@@ -58,14 +58,14 @@ test.describe('app client', () => {
     test('a note written offline survives a reload and reaches the server when the network is back', async ({ page }, testInfo) => {
       await openHarness(page);
       await expect(page.locator('#state')).toHaveText('ONLINE');
-      await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+      await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
       await expect(page.locator('#state')).toHaveText('OFFLINE');
       await page.evaluate(() => (window as any).harness.add('written offline'));
       await expect(page.locator('#notes li')).toHaveText(['written offline']);
       expect(await serverNotes()).toEqual([]);
 
       // Still without a network after the reload.
-      await page.addInitScript(() => ((navigator as any).connection.type = 'none'));
+      await page.addInitScript(() => ((window as any).__fakeNative.network.state.type = 'none'));
       await page.reload();
       await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
       await expect(page.locator('#state')).toHaveText('OFFLINE');
@@ -73,7 +73,7 @@ test.describe('app client', () => {
       await page.screenshot({ path: testInfo.outputPath('offline-after-reload.png') });
       expect(await serverNotes()).toEqual([]);
 
-      await page.evaluate(() => (window as any).__vskShell.network.connect());
+      await page.evaluate(() => (window as any).__fakeNative.network.connect());
       await expect.poll(async () => (await serverNotes()).map((note) => note.title)).toEqual(['written offline']);
       await expect(page.locator('#state')).toHaveText('ONLINE');
       const [local] = await page.evaluate(() => (window as any).harness.list());

@@ -1,4 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Server } from 'node:http';
 
 import { startStandin } from '../standin/main.mjs';
@@ -18,10 +19,13 @@ export interface StandinPeer {
   fetch: FetchFunction;
   api(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<any>;
   reset(): Promise<void>;
+  /** The last request the stand-in saw for this path (method, path, headers). */
+  lastRequest(path: string): Promise<{ method: string; path: string; headers: Record<string, string | undefined> } | undefined>;
 }
 
 export async function startStandinPeer(): Promise<StandinPeer> {
   const started = await startStandin({ port: 0 });
+  const { state } = started;
   const port = (started.server.address() as { port: number }).port;
   const peer: StandinPeer = {
     url: started.url,
@@ -45,6 +49,7 @@ export async function startStandinPeer(): Promise<StandinPeer> {
       return text ? JSON.parse(text) : undefined;
     },
     reset: async () => void (await fetch(started.url + '/__standin/reset', { method: 'POST' })),
+    lastRequest: async (path) => state.requests.filter((entry) => entry.path === path).at(-1) as any,
   };
   return peer;
 }
@@ -93,4 +98,17 @@ export class TestDevice {
     this.client?.close();
     this.client = undefined;
   }
+}
+
+/** One stand-in for a file's tests, reset before each test, which gets a device of its own. */
+export function useStandinPeer(): { peer: StandinPeer; phone: TestDevice } {
+  const env = {} as { peer: StandinPeer; phone: TestDevice };
+  beforeAll(async () => void (env.peer = await startStandinPeer()));
+  afterAll(() => env.peer.stop());
+  beforeEach(async () => {
+    await env.peer.reset();
+    env.phone = new TestDevice(env.peer);
+  });
+  afterEach(() => env.phone.stop());
+  return env;
 }

@@ -121,13 +121,23 @@ describe('AppClientService', () => {
     expect(library.setProjectMetadata).toHaveBeenCalledWith({ models: [] });
   });
 
-  it('hands the runtime secure storage to the library as it loads', async () => {
+  it('hands the runtime secure storage and HTTP utilities to the library as it loads', async () => {
     const store = { ssGet: vi.fn(), ssSet: vi.fn(), ssRemove: vi.fn() };
+    const http = { get: vi.fn(async () => 'got'), delete: vi.fn(), post: vi.fn(async () => 'posted'), put: vi.fn() };
     const setSecretStore = vi.fn();
-    const { library } = fakeLibrary({ setSecretStore });
+    const setServiceTransport = vi.fn();
+    const { library } = fakeLibrary({ setSecretStore, setServiceTransport });
     const { client } = service(library);
-    client.secretStore = store;
+    Object.assign(client, { secretStore: store, httpRuntime: http });
     await client.instance();
     expect(setSecretStore).toHaveBeenCalledWith(store);
+
+    const transport = setServiceTransport.mock.calls[0][0];
+    const quiet = { loading: false, showError: false, throwError: true, cache: false };
+    expect(await transport({ method: 'GET', url: 'https://s.test/a', params: { q: 1 }, headers: { H: 'v' }, responseType: 'text' })).toBe('got');
+    expect(http.get).toHaveBeenCalledWith('https://s.test/a', { params: { q: 1 }, headers: { H: 'v' }, responseType: 'text', ...quiet });
+    expect(await transport({ method: 'POST', url: 'https://s.test/b', params: {}, headers: {}, body: { x: 1 } })).toBe('posted');
+    expect(http.post).toHaveBeenCalledWith('https://s.test/b', { x: 1 }, expect.objectContaining(quiet));
+    await expect(transport({ method: 'PATCH', url: 'https://s.test/c', params: {}, headers: {} })).rejects.toThrow('not PATCH');
   });
 });

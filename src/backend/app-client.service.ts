@@ -1,7 +1,7 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 
 import { VeskConfigService } from '../runtime/config.service';
-import type { AppClientInitRecord, SecretStore } from './app-client/app-client-types';
+import type { AppClientInitRecord, SecretStore, ServiceRequest, ServiceTransport } from './app-client/app-client-types';
 
 /** The library module's default export, as the runtime calls it. */
 export interface AppClientLibrary {
@@ -15,6 +15,7 @@ export interface AppClientLibrary {
   getConflict(): Promise<unknown>;
   resolveConflict(data: unknown, action: unknown): Promise<unknown>;
   setSecretStore?(store: SecretStore): void;
+  setServiceTransport?(transport: ServiceTransport): void;
   [operation: string]: any;
 }
 
@@ -57,12 +58,34 @@ export function textToFlag(value: unknown): unknown {
 
 type Instance = AppClientInstance & Record<string, any>;
 
+/** The runtime's HTTP verbs (the HTTP utilities mixin). */
+export interface RuntimeHttp {
+  get(url: string, options?: Record<string, unknown>): Promise<any>;
+  delete(url: string, options?: Record<string, unknown>): Promise<any>;
+  post(url: string, body?: unknown, options?: Record<string, unknown>): Promise<any>;
+  put(url: string, body?: unknown, options?: Record<string, unknown>): Promise<any>;
+}
+
+/** Service requests through the runtime's HTTP utilities: no indicator, no alert, failures reach the library. */
+export function runtimeServiceTransport(http: RuntimeHttp): ServiceTransport {
+  return ({ method, url, params, headers, body, responseType }: ServiceRequest) => {
+    const options = { params, headers, responseType, loading: false, showError: false, throwError: true, cache: false };
+    if (method === 'GET') return http.get(url, options);
+    if (method === 'DELETE') return http.delete(url, options);
+    if (method === 'POST') return http.post(url, body, options);
+    if (method === 'PUT') return http.put(url, body, options);
+    return Promise.reject(new Error(`Service requests use GET, POST, PUT or DELETE, not ${method}`));
+  };
+}
+
 /** Loads the app client library once and offers its operations under the waiting rules. */
 @Injectable({ providedIn: 'root' })
 export class AppClientService {
   appClient?: AppClientLibrary;
   /** Where session tokens are kept; the runtime hands its secure storage over. */
   secretStore?: SecretStore;
+  /** The runtime's HTTP utilities, which carry the app's service requests. */
+  httpRuntime?: RuntimeHttp;
   private loading?: Promise<AppClientLibrary>;
 
   constructor(
@@ -76,6 +99,7 @@ export class AppClientService {
       (module) => {
         this.appClient = module.default;
         if (this.secretStore) this.appClient.setSecretStore?.(this.secretStore);
+        if (this.httpRuntime) this.appClient.setServiceTransport?.(runtimeServiceTransport(this.httpRuntime));
         return this.appClient;
       },
       (error) => {

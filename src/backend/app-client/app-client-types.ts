@@ -78,3 +78,15 @@ export interface SecretStore {
   ssSet(key: string, value: unknown): Promise<void>;
   ssRemove(key: string): Promise<void>;
 }
+
+/** A service request as the library hands it to the runtime's HTTP utilities. */
+export interface ServiceRequest {
+  method: string;
+  url: string;
+  params: Record<string, unknown>;
+  headers: Record<string, string>;
+  body?: unknown;
+  responseType?: string;
+}
+
+export type ServiceTransport = (request: ServiceRequest) => Promise<any>;

@@ -1,4 +1,4 @@
-import type { AppClientInitRecord, ModelMetadata, ProjectMetadata, SecretStore } from './app-client-types';
+import type { AppClientInitRecord, ModelMetadata, ProjectMetadata, SecretStore, ServiceTransport } from './app-client-types';
 import type { BackendTargetConfig } from './backend-target-config';
 import { ConfigService } from './config-service';
 import { ethereumRows, type EthereumRows } from './ethereum';
@@ -16,6 +16,7 @@ export interface AppClientContext {
   secrets?: SecretStore;
   fetch: FetchFunction;
   indexedDB?: IndexedDbDependencies;
+  serviceTransport?: ServiceTransport;
 }
 
 /** Back-off of a sync that found no server, or a failing one: doubling delays, then the state tells. */
@@ -26,6 +27,7 @@ export interface RetryPolicy {
 }
 
 const LIVE_PULL_MS = 30_000;
+const NETWORK_KNOWN_MS = 3000;
 const MODELS_KEY = 'models';
 
 /** The identity of a client: one local store per backend target, domain and key. */
@@ -78,6 +80,7 @@ export class AppClient {
   private gaveUp = false;
   private closed = false;
   private readonly stopNetwork: Array<() => void> = [];
+  private networkKnown: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly key: string,
@@ -112,6 +115,7 @@ export class AppClient {
   update(record: AppClientInitRecord, context: AppClientContext): void {
     this.record = record;
     if (context.metadata) this.metadata = context.metadata;
+    if (context.serviceTransport) this.context.serviceTransport = context.serviceTransport;
     this.target.requestTimeout = record.requestTimeout ?? this.target.requestTimeout;
     this.target.cacheTimeout = record.cacheTimeout ?? this.target.cacheTimeout;
     if (record.clearOnLogout !== undefined) this.target.clearOnLogout = record.clearOnLogout;
@@ -391,6 +395,10 @@ export class AppClient {
     return this.context.fetch;
   }
 
+  serviceTransport(): ServiceTransport | undefined {
+    return this.context.serviceTransport;
+  }
+
   private async start(): Promise<void> {
     await this.store.open();
     if (this.target.autoLogin !== false) await this.session.restore();
@@ -401,6 +409,7 @@ export class AppClient {
   }
 
   private async syncOnce(): Promise<void> {
+    await this.networkKnown;
     if (!this.isOnline()) return this.refreshState();
     this.running = true;
     this.setState(AppClientState.SYNCING);
@@ -454,8 +463,22 @@ export class AppClient {
   /** The network plugin's "online"/"offline" events on the document, and the page's own on the window. */
   private followNetwork(): void {
     if (typeof window === 'undefined') return;
-    const connection = (navigator as any).connection;
-    if (!this.startsOffline) this.networkUp = connection?.type === 'none' ? false : navigator.onLine !== false;
+    const read = () => {
+      if (!this.startsOffline) this.networkUp = (navigator as any).connection?.type === 'none' ? false : navigator.onLine !== false;
+    };
+    read();
+    if ((window as any).cordova) {
+      // On a device the network plugin knows the connection once the bridge is ready.
+      this.networkKnown = new Promise<void>((resolve) => {
+        const known = () => {
+          clearTimeout(timer);
+          read();
+          resolve();
+        };
+        const timer = setTimeout(known, NETWORK_KNOWN_MS);
+        document.addEventListener('deviceready', known, { once: true });
+      }).then(() => this.refreshState());
+    }
     const up = () => {
       this.networkUp = true;
       this.retries = 0;
@@ -491,9 +514,10 @@ export class AppClient {
         await this.store.setMeta('projectMetadata', fresh);
         return fresh;
       } catch (error) {
-        if (kept) return kept;
+        // Without an answer the models are found by the relay's address convention; ask again next time.
         this.dynamicMetadataAnswer = undefined;
-        throw error;
+        if (!kept) console.warn('App client: the relay did not describe its models', (error as Error)?.message ?? error);
+        return kept;
       }
     })();
     return this.dynamicMetadataAnswer;

@@ -3,7 +3,7 @@
  * target, with its users and sessions, service requests and events. Built as a file of its own,
  * beside the app's main program, and loaded on first use.
  */
-import type { AppClientInitRecord, ProjectMetadata, SecretStore } from './app-client-types';
+import type { AppClientInitRecord, ProjectMetadata, SecretStore, ServiceTransport } from './app-client-types';
 import { AppClient, clientKey } from './app-client';
 import type { FetchFunction } from './http-transport';
 import { AppClientState } from './sync-states';
@@ -16,12 +16,13 @@ let client: AppClient | undefined;
 let initialising: Promise<AppClient> | undefined;
 let projectMetadata: ProjectMetadata | undefined;
 let secretStore: SecretStore | undefined;
+let serviceTransport: ServiceTransport | undefined;
 let fetchFunction: FetchFunction = (input, init) => fetch(input, init);
 
 /** Every call after the first gives the same client, its store intact; calls never overlap. */
 function init(record: AppClientInitRecord): Promise<AppClient> {
   const run = async (): Promise<AppClient> => {
-    const context = { metadata: projectMetadata, secrets: secretStore, fetch: fetchFunction };
+    const context = { metadata: projectMetadata, secrets: secretStore, fetch: fetchFunction, serviceTransport };
     if (client && client.key === clientKey(record)) {
       client.update(record, context);
       return client;
@@ -59,6 +60,10 @@ const library = {
   resolveConflict: async (data?: Record<string, any> | null, action?: unknown) => current().resolveConflict(data, action),
   setSecretStore(store: SecretStore | undefined): void {
     secretStore = store;
+  },
+  /** The runtime's HTTP utilities for service requests (`invoke`); without them they go by fetch. */
+  setServiceTransport(transport: ServiceTransport | undefined): void {
+    serviceTransport = transport;
   },
   /** The HTTP function the library sends with (the page's fetch unless changed). */
   setFetch(fetchWith: FetchFunction): void {

@@ -1,55 +1,56 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CUSTOM_SECURITY } from '../../../dev/standin/routes/app-client-targets.mjs';
 import type { ProjectMetadata } from './app-client-types';
-import { startStandinPeer, TestDevice, type StandinPeer } from '../../../dev/app-client/standin-peer';
+import { useStandinPeer } from '../../../dev/app-client/standin-peer';
 
-let peer: StandinPeer;
-let phone: TestDevice;
-const lastRequest = async (path: string) => ((await peer.api('GET', '/__standin/requests')) as any[]).filter((entry) => entry.path === path).at(-1);
-
-beforeAll(async () => (peer = await startStandinPeer()));
-afterAll(() => peer.stop());
-beforeEach(async () => {
-  await peer.reset();
-  phone = new TestDevice(peer);
-});
-afterEach(() => phone.stop());
+const env = useStandinPeer();
 
 describe.each([
   { layout: 'the platform layout', changes: () => ({}), rest: '/rest/1/apirelay/api/tasks', security: '/rest/1/apirelay/security' },
-  { layout: 'standalone', changes: () => ({ apiRelayArlDomain: peer.url }), rest: '/apirelay-api/rest/tasks', security: '/apirelay-api/security' },
+  { layout: 'standalone', changes: () => ({ apiRelayArlDomain: env.peer.url }), rest: '/apirelay-api/rest/tasks', security: '/apirelay-api/security' },
 ])('API Relay target, $layout', ({ changes, rest, security }) => {
   it('syncs a model the relay describes, with the key as apiKey', async () => {
-    const client = await phone.start({ backendTarget: 'ARL', currentState: 'OFFLINE', ...changes() });
+    const client = await env.phone.start({ backendTarget: 'ARL', currentState: 'OFFLINE', ...changes() });
     const tasks = await client.getModelDao('tasks');
     const task = await tasks.create({ title: 'offline task', done: false });
     await client.goOnline();
     await client.syncNow();
-    const stored = await peer.api('GET', `${rest}?apiKey=${peer.databaseId}`);
+    const stored = await env.peer.api('GET', `${rest}?apiKey=${env.peer.databaseId}`);
     expect(stored).toEqual([expect.objectContaining({ _id: task._id, title: 'offline task' })]);
-    expect(new URL('http://x' + (await lastRequest(rest)).path).pathname).toBe(rest);
+    expect(await env.peer.lastRequest(rest)).toMatchObject({ method: 'GET' });
     expect(await tasks.find({ title: 'offline task' })).toEqual([expect.objectContaining({ _updatedAt: stored[0]._updatedAt })]);
   });
 
   it('signs up, logs in by token and logs out through its security addresses', async () => {
-    const client = await phone.start({ backendTarget: 'ARL', ...changes() });
+    const client = await env.phone.start({ backendTarget: 'ARL', ...changes() });
     await client.signup('ann', 'pw');
     const token = (await client.getSessionToken())!;
     await client.loginAnonymously();
     expect(await client.login(undefined, undefined, token)).toEqual(expect.objectContaining({ username: 'ann' }));
     expect(await client.getCurrentUser()).toMatchObject({ username: 'ann' });
     await client.logout();
-    expect((await lastRequest(security + '/logout')).headers['x-vesk-session-token']).toBe(token);
+    expect((await env.peer.lastRequest(security + '/logout'))!.headers['x-vesk-session-token']).toBe(token);
     await expect(client.login(undefined, undefined, token)).rejects.toThrow(/401/);
     expect((await client.login('ann', 'pw')).username).toBe('ann');
   });
 });
 
+describe('API Relay target without its server', () => {
+  it('opens a model by the address convention and keeps local writes', async () => {
+    const client = await env.phone.start({ backendTarget: 'ARL', apiRelayArlDomain: 'http://127.0.0.1:9' });
+    const tasks = await client.getModelDao('tasks');
+    expect(tasks.metadata.api?.find?.url).toBe('http://127.0.0.1:9/apirelay-api/rest/tasks');
+    await tasks.create({ _id: 't1', title: 'kept locally' });
+    await client.syncNow();
+    expect(await tasks.get('t1')).toMatchObject({ title: 'kept locally' });
+  });
+});
+
 describe('custom target', () => {
   const metadata = (): ProjectMetadata => {
-    const base = peer.url + '/custom-api';
+    const base = env.peer.url + '/custom-api';
     const items = base + '/items/notes';
     return {
       api: {
@@ -76,7 +77,7 @@ describe('custom target', () => {
   };
 
   it('speaks its own key parameter, session header and scheme', async () => {
-    const client = await phone.start({ backendTarget: 'CUSTOM', domain: peer.url }, { metadata: metadata() });
+    const client = await env.phone.start({ backendTarget: 'CUSTOM', domain: env.peer.url }, { metadata: metadata() });
     const user = await client.signup('cy', 'pw');
     expect(user).toMatchObject({ username: 'cy' });
     const token = await client.getSessionToken();
@@ -84,9 +85,9 @@ describe('custom target', () => {
     const notes = await client.getModelDao('notes');
     await notes.create({ title: 'custom' });
     await client.syncNow();
-    const request = await lastRequest('/custom-api/items/notes');
-    expect(request.headers.authorization).toBe('Bearer ' + token);
-    expect(await peer.api('GET', `/custom-api/items/notes?key=${peer.databaseId}`)).toEqual([expect.objectContaining({ title: 'custom' })]);
+    const request = await env.peer.lastRequest('/custom-api/items/notes');
+    expect(request!.headers['authorization']).toBe('Bearer ' + token);
+    expect(await env.peer.api('GET', `/custom-api/items/notes?key=${env.peer.databaseId}`)).toEqual([expect.objectContaining({ title: 'custom' })]);
     expect(await client.getCurrentUser()).toMatchObject({ username: 'cy' });
     await client.logout();
     expect(client.target.headers).toEqual({});

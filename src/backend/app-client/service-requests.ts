@@ -1,10 +1,12 @@
+import type { ServiceTransport } from './app-client-types';
 import type { BackendTargetConfig } from './backend-target-config';
-import { sendRequest, withParams, type FetchFunction } from './http-transport';
+import { HttpError, sendRequest, withParams, type FetchFunction } from './http-transport';
 
 export interface RequestsHost {
   readonly target: BackendTargetConfig;
   isOnline(): boolean;
   fetchFunction(): FetchFunction;
+  serviceTransport(): ServiceTransport | undefined;
   cacheTimeoutSeconds(): number;
 }
 
@@ -44,16 +46,21 @@ export class ServiceRequests {
       if (useCache && kept) return clone(kept.value);
       throw new Error('The app client is offline: this request needs the server');
     }
-    const value = await sendRequest(this.host.fetchFunction(), {
-      method: verb,
-      url: address.href,
-      params,
-      headers,
-      body: request['data'] ?? request['body'],
-      requestType: request['requestType'],
-      responseType: request['responseType'],
-      timeoutSeconds: Number(target.requestTimeout),
-    });
+    const body = request['data'] ?? request['body'];
+    const transport = this.host.serviceTransport();
+    const seconds = Number(target.requestTimeout) > 0 ? Number(target.requestTimeout) : 30;
+    const value = transport
+      ? await withTimeLimit(transport({ method: verb, url: address.href, params, headers, body, responseType: request['responseType'] }), seconds, verb + ' ' + address.href)
+      : await sendRequest(this.host.fetchFunction(), {
+          method: verb,
+          url: address.href,
+          params,
+          headers,
+          body,
+          requestType: request['requestType'],
+          responseType: request['responseType'],
+          timeoutSeconds: seconds,
+        });
     if (useCache) this.cache.set(key, { value: clone(value), at: Date.now() });
     return value;
   }
@@ -69,4 +76,12 @@ function sameOrigin(address: URL, domain: string): boolean {
   } catch {
     return false;
   }
+}
+
+function withTimeLimit<T>(work: Promise<T>, seconds: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpError(`${what} failed: no answer within ${seconds} s`, 0)), seconds * 1000);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

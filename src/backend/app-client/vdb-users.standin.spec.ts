@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandinPeer, TestDevice, type StandinPeer } from '../../../dev/app-client/standin-peer';
+import { useStandinPeer } from '../../../dev/app-client/standin-peer';
+
+import type { ServiceRequest } from './app-client-types';
+import { sendRequest } from './http-transport';
 import { AppClientEvent } from './sync-states';
 
-let peer: StandinPeer;
-let phone: TestDevice;
-const sessionHeader = (path: string) =>
-  peer.api('GET', '/__standin/requests').then((list: any[]) => list.filter((entry) => entry.path === path).at(-1).headers['x-vesk-session-token']);
+const env = useStandinPeer();
 
-beforeAll(async () => (peer = await startStandinPeer()));
-afterAll(() => peer.stop());
-beforeEach(async () => {
-  await peer.reset();
-  phone = new TestDevice(peer);
-});
-afterEach(() => phone.stop());
+const sessionHeader = async (path: string) => (await env.peer.lastRequest(path))?.headers['x-vesk-session-token'];
 
 describe('Vesk database target: users and sessions', () => {
   it('signs up, logs out and in, and sends the session token only in its header', async () => {
-    const client = await phone.start();
+    const client = await env.phone.start();
     const logins: unknown[] = [];
     client.on(AppClientEvent.LOGIN, (user) => logins.push(user));
     const user = await client.signup('ann', 'pw-1', { nick: 'Ann' });
@@ -27,7 +21,7 @@ describe('Vesk database target: users and sessions', () => {
     expect(user).not.toHaveProperty('sessionToken');
     const token = await client.getSessionToken();
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    expect(phone.secrets.get(client.secretKey)).toBe(token);
+    expect(env.phone.secrets.get(client.secretKey)).toBe(token);
     expect(await client.isUserLoggedIn()).toBe(true);
 
     expect(await client.getCurrentUser()).toMatchObject({ username: 'ann' });
@@ -35,7 +29,7 @@ describe('Vesk database target: users and sessions', () => {
 
     await client.logout();
     expect(await client.isUserLoggedIn()).toBe(false);
-    expect(phone.secrets.has(client.secretKey)).toBe(false);
+    expect(env.phone.secrets.has(client.secretKey)).toBe(false);
     await expect(client.login('ann', 'wrong')).rejects.toThrow(/401: Invalid username or password/);
     await client.login('ann', 'pw-1');
     expect(await client.getSessionToken()).not.toBe(token);
@@ -43,7 +37,7 @@ describe('Vesk database target: users and sessions', () => {
   });
 
   it('changes and removes the session user, with PUT and DELETE on /users', async () => {
-    const client = await phone.start();
+    const client = await env.phone.start();
     await client.signup('bob', 'pw-1');
     expect(await client.updateUser('bobby', undefined, { nick: 'B' })).toMatchObject({ username: 'bobby', nick: 'B' });
     await client.logout();
@@ -58,8 +52,8 @@ describe('Vesk database target: users and sessions', () => {
   });
 
   it('logs in with a session token, refusing one the server does not know', async () => {
-    const created = await peer.api('POST', '/rest/1/db/users', { username: 'cy', password: 'pw' });
-    const client = await phone.start();
+    const created = await env.peer.api('POST', '/rest/1/db/users', { username: 'cy', password: 'pw' });
+    const client = await env.phone.start();
     await expect(client.login(undefined, undefined, 'f'.repeat(48))).rejects.toThrow(/401/);
     expect(await client.isUserLoggedIn()).toBe(false);
     expect(await client.login(undefined, undefined, created.sessionToken)).toMatchObject({ username: 'cy' });
@@ -67,12 +61,12 @@ describe('Vesk database target: users and sessions', () => {
   });
 
   it('restores a kept session when autoLogin is on, and not when it is off', async () => {
-    let client = await phone.start();
+    let client = await env.phone.start();
     await client.signup('dee', 'pw');
     const token = await client.getSessionToken();
-    client = await phone.start();
+    client = await env.phone.start();
     expect(await client.getSessionToken()).toBe(token);
-    client = await phone.start({ autoLogin: false });
+    client = await env.phone.start({ autoLogin: false });
     expect(await client.isUserLoggedIn()).toBe(false);
   });
 
@@ -80,7 +74,7 @@ describe('Vesk database target: users and sessions', () => {
     { clearOnLogout: true, left: 0 },
     { clearOnLogout: false, left: 1 },
   ])('clearOnLogout $clearOnLogout leaves $left local entities after logout', async ({ clearOnLogout, left }) => {
-    const client = await phone.start({ clearOnLogout });
+    const client = await env.phone.start({ clearOnLogout });
     await client.signup('eve', 'pw');
     const notes = await client.getModelDao('notes');
     await notes.create({ title: 'mine' });
@@ -89,32 +83,48 @@ describe('Vesk database target: users and sessions', () => {
   });
 
   it('anonymous use drops the session', async () => {
-    const client = await phone.start();
+    const client = await env.phone.start();
     await client.signup('fay', 'pw');
     expect(await client.loginAnonymously()).toEqual({ anonymous: true });
     expect(await client.isUserLoggedIn()).toBe(false);
-    expect(phone.secrets.size).toBe(0);
+    expect(env.phone.secrets.size).toBe(0);
   });
 });
 
 describe('service requests', () => {
+  it('go through the transport the runtime hands over, with the target key and the read cache', async () => {
+    const sent: ServiceRequest[] = [];
+    const transport = async (request: ServiceRequest) => {
+      sent.push(request);
+      return sendRequest(env.peer.fetch, { ...request, timeoutSeconds: 5 });
+    };
+    const client = await env.phone.start({ cacheTimeout: 60 }, { serviceTransport: transport });
+    const read = () => client.invoke('GET', '/rest/1/db/collections/apps', { params: { limit: 1 } }, true);
+    expect(await read()).toHaveLength(1);
+    expect(await read()).toHaveLength(1);
+    expect(sent).toEqual([
+      { method: 'GET', url: `http://api.localhost:${env.peer.port}/rest/1/db/collections/apps`, params: { limit: 1 }, headers: { 'X-Vesk-Database-Id': env.peer.databaseId }, body: undefined, responseType: undefined },
+    ]);
+  });
+
   it('caches reads for the cache timeout and sends target headers only to the target', async () => {
-    const client = await phone.start({ cacheTimeout: 60 });
+    const client = await env.phone.start({ cacheTimeout: 60 });
     await client.signup('gil', 'pw');
-    const count = async () => ((await peer.api('GET', '/__standin/requests')) as any[]).filter((entry) => entry.path === '/rest/1/db/collections/apps').length;
-    const read = () => client.invoke('GET', `http://api.localhost:${peer.port}/rest/1/db/collections/apps`, { params: { sort: 'name' } }, true);
+    const count = async () => ((await env.peer.api('GET', '/__standin/requests')) as any[]).filter((entry) => entry.path === '/rest/1/db/collections/apps').length;
+    const read = () => client.invoke('GET', `http://api.localhost:${env.peer.port}/rest/1/db/collections/apps`, { params: { sort: 'name' } }, true);
+    const before = await count();
     const first = await read();
     expect(first.map((app: any) => app.name)).toEqual(['Demo Shop', 'Event Planner', 'Field Notes', 'Quiz Time']);
     first.pop();
     expect(await read()).toHaveLength(4);
-    expect(await count()).toBe(1);
-    await client.invoke('GET', `http://api.localhost:${peer.port}/rest/1/db/collections/apps`, { params: { sort: 'name' } }, false);
-    expect(await count()).toBe(2);
+    expect(await count()).toBe(before + 1);
+    await client.invoke('GET', `http://api.localhost:${env.peer.port}/rest/1/db/collections/apps`, { params: { sort: 'name' } }, false);
+    expect(await count()).toBe(before + 2);
 
-    await expect(client.invoke('GET', `http://127.0.0.1:${peer.port}/rest/1/db/collections/apps`, {}, false)).rejects.toThrow(/401/);
+    await expect(client.invoke('GET', `http://127.0.0.1:${env.peer.port}/rest/1/db/collections/apps`, {}, false)).rejects.toThrow(/401/);
     expect(await sessionHeader('/rest/1/db/collections/apps')).toBeUndefined();
     await client.goOffline();
     expect(await read()).toHaveLength(4);
-    await expect(client.invoke('POST', `http://api.localhost:${peer.port}/rest/1/db/collections/x`, { data: {} })).rejects.toThrow(/offline/);
+    await expect(client.invoke('POST', `http://api.localhost:${env.peer.port}/rest/1/db/collections/x`, { data: {} })).rejects.toThrow(/offline/);
   });
 });

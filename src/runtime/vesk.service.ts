@@ -109,7 +109,8 @@ export class VeskService {
     this.vars = this.data._variables;
     this.context['$v'] = this.vars;
     // The app client keeps its session tokens where the runtime keeps secrets, and sends service requests through it.
-    Object.assign(this.appClientGenericWrapperService.appClientService, { secretStore: this, httpRuntime: this });
+    const appClient = this.appClientGenericWrapperService.appClientService;
+    if (appClient) Object.assign(appClient, { secretStore: this, httpRuntime: this });
     this.initUtils();
     this.openai = injector.get(AiService);
     const openaiKey = this.config.get('Settings.openaiApiKey');

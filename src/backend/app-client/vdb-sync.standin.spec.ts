@@ -206,6 +206,18 @@ describe('Vesk database target: conflicts', () => {
     expect(await serverNotes()).toEqual([expect.objectContaining({ _id: created._id, title: 'mine' })]);
   });
 
+  it('applies a change made without a local copy to the server version, not as a conflict', async () => {
+    const created = await peer.api('POST', '/rest/1/db/collections/notes', { title: 'on the server', n: 1 });
+    const client = await device().start({ currentState: 'OFFLINE' });
+    const notes = await client.getModelDao('notes');
+    await notes.update(created._id, { n: 2 });
+    await client.goOnline();
+    await client.syncNow();
+    expect(await client.getConflict()).toBeNull();
+    expect(await serverNotes()).toEqual([expect.objectContaining({ title: 'on the server', n: 2 })]);
+    expect(await notes.get(created._id)).toMatchObject({ title: 'on the server', n: 2 });
+  });
+
   it('reverts local changes to the copies they were made on', async () => {
     const created = await peer.api('POST', '/rest/1/db/collections/notes', { title: 'kept' });
     const client = await device().start();

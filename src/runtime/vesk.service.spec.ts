@@ -62,7 +62,7 @@ describe('VeskService', () => {
   it('hands the app client its secure storage and HTTP utilities', () => {
     const appClientService: Record<string, unknown> = {};
     const { vesk } = makeVesk({ appClientWrapper: { appClientService } });
-    expect(appClientService).toEqual({ secretStore: vesk, httpRuntime: vesk });
+    expect(appClientService).toEqual({ secretStore: vesk, httpRuntime: vesk, zone: vesk.ngZone });
     expect(typeof vesk.ssSet).toBe('function');
     expect(typeof vesk.get).toBe('function');
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startStandinPeer, TestDevice, type StandinPeer } from '../../../dev/app-client/standin-peer';
 import { AppClientEvent, AppClientState, ConflictAction } from './sync-states';
@@ -61,6 +61,24 @@ describe('Vesk database target: synchronisation', () => {
     await peer.api('DELETE', `/rest/1/db/collections/notes/${made._id}`);
     await notes.fetch();
     expect((await notes.find({})).map((note) => note.title)).toEqual(['another']);
+  });
+
+  it('with autoSync pulls the server changes every 30 s, however often the app initialises again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const phone = device();
+      const client = await phone.start({ autoSync: true });
+      const notes = await client.getModelDao('notes');
+      await expect.poll(() => client.state).toBe(AppClientState.ONLINE);
+      await peer.api('POST', '/rest/1/db/collections/notes', { title: 'from the web' });
+      for (let i = 0; i < 3; i++) {
+        client.update(phone.record({ autoSync: true }), { fetch: peer.fetch });
+        vi.advanceTimersByTime(10_000);
+      }
+      await expect.poll(async () => (await notes.find({})).map((note) => note.title)).toEqual(['from the web']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('pages through a large first sync without losing entities that share a stamp', async () => {

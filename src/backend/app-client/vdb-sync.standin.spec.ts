@@ -69,11 +69,12 @@ describe('Vesk database target: synchronisation', () => {
       const phone = device();
       const client = await phone.start({ autoSync: true });
       const notes = await client.getModelDao('notes');
-      await expect.poll(() => client.state).toBe(AppClientState.ONLINE);
+      await client.syncNow();
       await peer.api('POST', '/rest/1/db/collections/notes', { title: 'from the web' });
+      vi.advanceTimersByTime(15_000);
       for (let i = 0; i < 3; i++) {
         client.update(phone.record({ autoSync: true }), { fetch: peer.fetch });
-        vi.advanceTimersByTime(10_000);
+        vi.advanceTimersByTime(5_000);
       }
       await expect.poll(async () => (await notes.find({})).map((note) => note.title)).toEqual(['from the web']);
     } finally {

@@ -2,6 +2,7 @@
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
+import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
   let settings;
@@ -16,6 +17,7 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  writeContentSecurityPolicy(builtIndexFile(extraArgs), settings);
   return settings;
 }
 

@@ -103,6 +103,22 @@ describe('AppClientService', () => {
     expect(instance.getModelDao).toHaveBeenCalledWith('notes');
   });
 
+  it('runs library events inside the UI zone and removes the same listener it added', async () => {
+    const instance = { on: vi.fn(), off: vi.fn(), getModelDao: vi.fn() };
+    const { library } = fakeLibrary({ init: vi.fn(async () => instance) });
+    const { client } = service(library);
+    const inside: boolean[] = [];
+    let zoned = false;
+    client.zone = { run: (work) => { zoned = true; try { return work(); } finally { zoned = false; } } };
+    const handler = () => inside.push(zoned);
+    await client.addListener('statechange', handler);
+    const registered = instance.on.mock.calls[0][1];
+    registered('ONLINE');
+    expect(inside).toEqual([true]);
+    await client.removeListener('statechange', handler);
+    expect(instance.off).toHaveBeenCalledWith('statechange', registered);
+  });
+
   it('fails the Ethereum rows clearly while the library lacks them', async () => {
     const { library } = fakeLibrary();
     const { client } = service(library);

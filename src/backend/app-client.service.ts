@@ -86,6 +86,9 @@ export class AppClientService {
   secretStore?: SecretStore;
   /** The runtime's HTTP utilities, which carry the app's service requests. */
   httpRuntime?: RuntimeHttp;
+  /** The UI zone: library events (some arrive from native callbacks) reach listeners inside it. */
+  zone?: { run<T>(work: () => T): T };
+  private readonly inZone = new Map<(value: unknown) => void, (value: unknown) => void>();
   private loading?: Promise<AppClientLibrary>;
 
   constructor(
@@ -192,11 +195,17 @@ export class AppClientService {
   }
 
   async addListener(event: string, handler: (value: unknown) => void): Promise<void> {
-    await this.onInstance('on', event, handler);
+    let wrapped = this.inZone.get(handler);
+    if (!wrapped) {
+      const zone = this.zone;
+      wrapped = zone && typeof handler === 'function' ? (value: unknown) => zone.run(() => handler(value)) : handler;
+      this.inZone.set(handler, wrapped);
+    }
+    await this.onInstance('on', event, wrapped);
   }
 
   async removeListener(event: string, handler: (value: unknown) => void): Promise<void> {
-    await this.onInstance('off', event, handler);
+    await this.onInstance('off', event, this.inZone.get(handler) ?? handler);
   }
 
   private onInstance(operation: string, ...args: unknown[]): Promise<any> {

@@ -116,6 +116,7 @@ export class AppClient {
     this.record = record;
     if (context.metadata) this.metadata = context.metadata;
     if (context.serviceTransport) this.context.serviceTransport = context.serviceTransport;
+    if (context.secrets) this.context.secrets = context.secrets;
     this.target.requestTimeout = record.requestTimeout ?? this.target.requestTimeout;
     this.target.cacheTimeout = record.cacheTimeout ?? this.target.cacheTimeout;
     if (record.clearOnLogout !== undefined) this.target.clearOnLogout = record.clearOnLogout;
@@ -366,6 +367,7 @@ export class AppClient {
     this.closed = true;
     clearTimeout(this.syncTimer);
     clearInterval(this.liveTimer);
+    this.liveTimer = undefined;
     for (const stop of this.stopNetwork.splice(0)) stop();
     this.store.close();
     this.events.clear();
@@ -450,10 +452,13 @@ export class AppClient {
     this.events.emit(AppClientEvent.STATE_CHANGE, next);
   }
 
+  /** Kept as it runs: every facade call re-inits, and must not push the next live pull back. */
   private configureLiveSync(): void {
+    const wanted = this.record.autoSync === true && !this.closed;
+    if (wanted === (this.liveTimer !== undefined)) return;
     clearInterval(this.liveTimer);
     this.liveTimer = undefined;
-    if (this.record.autoSync !== true || this.closed) return;
+    if (!wanted) return;
     this.liveTimer = setInterval(() => {
       if (this.isOnline() && !this.syncing) void this.syncNow().catch(() => undefined);
     }, LIVE_PULL_MS);

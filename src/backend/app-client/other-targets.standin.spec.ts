@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CUSTOM_SECURITY } from '../../../dev/standin/routes/app-client-targets.mjs';
 import type { ProjectMetadata } from './app-client-types';
@@ -39,12 +39,14 @@ describe.each([
 
 describe('API Relay target without its server', () => {
   it('opens a model by the address convention and keeps local writes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const client = await env.phone.start({ backendTarget: 'ARL', apiRelayArlDomain: 'http://127.0.0.1:9' });
     const tasks = await client.getModelDao('tasks');
     expect(tasks.metadata.api?.find?.url).toBe('http://127.0.0.1:9/apirelay-api/rest/tasks');
     await tasks.create({ _id: 't1', title: 'kept locally' });
     await client.syncNow();
     expect(await tasks.get('t1')).toMatchObject({ title: 'kept locally' });
+    expect(warn).toHaveBeenCalledWith('App client: the relay did not describe its models', expect.stringContaining('/apirelay-api/meta'));
   });
 });
 

@@ -102,6 +102,9 @@ export class SyncEngine {
             await store.outbox.delete(entry.seq!);
             plain.push(item);
           } else await store.outbox.update(entry.seq!, { op: 'update', base: item[stamp] });
+        } else if (entry.base == null) {
+          // Changed without a copy to compare with: it applies to the version the server has now.
+          await store.outbox.update(entry.seq!, { base: item[stamp] });
         } else if (entry.base !== item[stamp]) {
           found.push(await this.markConflict(entry, item));
         }

@@ -122,8 +122,13 @@ export class UserSession {
     await this.host.secrets()?.ssRemove(this.host.secretKey).catch(() => undefined);
   }
 
+  /** A device that refuses its secure store still has the session, until the page closes. */
   private async keep(token: string): Promise<void> {
-    await this.host.secrets()?.ssSet(this.host.secretKey, token);
+    try {
+      await this.host.secrets()?.ssSet(this.host.secretKey, token);
+    } catch (error) {
+      console.warn('App client: the session could not be kept in secure storage, so it ends with this page', (error as Error)?.message ?? error);
+    }
   }
 
   private async opened(answer: User, knownToken?: string): Promise<User> {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startStandinPeer, TestDevice, type StandinPeer } from '../../../dev/app-client/standin-peer';
 import { AppClientEvent, AppClientState, ConflictAction } from './sync-states';
@@ -61,6 +61,25 @@ describe('Vesk database target: synchronisation', () => {
     await peer.api('DELETE', `/rest/1/db/collections/notes/${made._id}`);
     await notes.fetch();
     expect((await notes.find({})).map((note) => note.title)).toEqual(['another']);
+  });
+
+  it('with autoSync pulls the server changes every 30 s, however often the app initialises again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const phone = device();
+      const client = await phone.start({ autoSync: true });
+      const notes = await client.getModelDao('notes');
+      await client.syncNow();
+      await peer.api('POST', '/rest/1/db/collections/notes', { title: 'from the web' });
+      vi.advanceTimersByTime(15_000);
+      for (let i = 0; i < 3; i++) {
+        client.update(phone.record({ autoSync: true }), { fetch: peer.fetch });
+        vi.advanceTimersByTime(5_000);
+      }
+      await expect.poll(async () => (await notes.find({})).map((note) => note.title)).toEqual(['from the web']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('pages through a large first sync without losing entities that share a stamp', async () => {
@@ -204,6 +223,18 @@ describe('Vesk database target: conflicts', () => {
     await client.resolveConflict(null, ConflictAction.UPDATE);
     await client.syncNow();
     expect(await serverNotes()).toEqual([expect.objectContaining({ _id: created._id, title: 'mine' })]);
+  });
+
+  it('applies a change made without a local copy to the server version, not as a conflict', async () => {
+    const created = await peer.api('POST', '/rest/1/db/collections/notes', { title: 'on the server', n: 1 });
+    const client = await device().start({ currentState: 'OFFLINE' });
+    const notes = await client.getModelDao('notes');
+    await notes.update(created._id, { n: 2 });
+    await client.goOnline();
+    await client.syncNow();
+    expect(await client.getConflict()).toBeNull();
+    expect(await serverNotes()).toEqual([expect.objectContaining({ title: 'on the server', n: 2 })]);
+    expect(await notes.get(created._id)).toMatchObject({ title: 'on the server', n: 2 });
   });
 
   it('reverts local changes to the copies they were made on', async () => {

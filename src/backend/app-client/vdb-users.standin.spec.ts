@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { useStandinPeer } from '../../../dev/app-client/standin-peer';
 
@@ -80,6 +80,18 @@ describe('Vesk database target: users and sessions', () => {
     await notes.create({ title: 'mine' });
     await client.logout();
     expect(await notes.getCount({})).toBe(left);
+  });
+
+  it('a secure store that refuses leaves the session to this page instead of failing the login', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    env.phone.secretStore.ssSet = async () => {
+      throw new Error('Device is not secure');
+    };
+    const client = await env.phone.start();
+    await client.signup('gus', 'pw');
+    expect(await client.isUserLoggedIn()).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be kept in secure storage'), 'Device is not secure');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain((await client.getSessionToken())!);
   });
 
   it('anonymous use drops the session', async () => {

@@ -1,9 +1,13 @@
 import { ContractFactory, JsonRpcProvider, parseEther } from 'ethers';
 import { compileCounter, startLocalChain, type LocalChain } from '../dev/chain/local-chain';
-import { expect, settings, test } from './fixtures';
+import { expect, settings, SHELL_ORIGIN, test } from './fixtures';
 
 // The app client library as the built app carries it, in Chromium, on a local chain: its Ethereum
-// library is a chunk of its own that arrives with the first Ethereum operation.
+// library is a chunk of its own that arrives with the first Ethereum operation. The page stands for a
+// generated app on the runtime, whose own policy lets it reach its node (Tester's policy does not).
+
+const standin = new URL(settings.apiHost);
+const targetOrigin = `http://api.localhost:${standin.port}`;
 
 let chain: LocalChain;
 let contract: { address: string; abi: unknown[] };
@@ -22,31 +26,35 @@ test.afterAll(async () => chain?.stop());
 
 test.use({ shell: false });
 
-test('an app on the runtime creates an account, is funded, transfers and calls a contract', async ({ openTester, page }) => {
+test('an app on the runtime creates an account, is funded, transfers and calls a contract', async ({ page }) => {
   // Five keystore encryptions and unlockings at the standard scrypt strength.
   test.setTimeout(90_000);
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await openTester();
-  await expect(page.locator('ion-tab-button[data-tab="Scann"]')).toBeVisible();
-  expect(scripts.filter((path) => path.startsWith('/app_client'))).toEqual([]);
+  await page.route(`${SHELL_ORIGIN}/ethereum-app.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>App</title>' }));
+  // The Vesk database target puts "api." before the domain; the stand-in answers for it.
+  await page.route(`${targetOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(targetOrigin, settings.apiHost) }) }));
+  await page.goto(`${SHELL_ORIGIN}/ethereum-app.html`);
 
   const eth = { rpcUrl: chain.url, chainId: chain.chainId, contractAddress: contract.address, contractAbi: contract.abi };
-  const record = { domain: new URL(settings.apiHost).origin.replace('127.0.0.1', 'localhost'), apiKey: settings.databaseId, backendTarget: 'VDB', autoSync: false, handleNetworkState: false, isDataValidationEnabled: false };
+  const record = { domain: `http://localhost:${standin.port}`, apiKey: settings.databaseId, backendTarget: 'VDB', autoSync: false, handleNetworkState: false, isDataValidationEnabled: false };
 
-  const account = await page.evaluate(async ({ record }) => {
+  await page.evaluate(async ({ record }) => {
     const library = (await import(/* @vite-ignore */ '/app_client.js' as string)).default;
     const kept = new Map<string, unknown>();
     library.setSecretStore({ ssGet: async (key: string) => kept.get(key), ssSet: async (key: string, value: unknown) => void kept.set(key, value), ssRemove: async (key: string) => void kept.delete(key) });
     const client = await library.init(record);
     (window as any).__ethTest = { client, kept };
-    return client.ethCreateAccount('page password');
   }, { record });
+  const beforeEthereum = scripts.filter((path) => path.startsWith('/app_client'));
+  expect(beforeEthereum).toContain('/app_client.js');
+
+  const account = await page.evaluate(() => (window as any).__ethTest.client.ethCreateAccount('page password'));
   expect(account.address).toMatch(/^0x[0-9a-fA-F]{40}$/);
-  const loaded = scripts.filter((path) => path.startsWith('/app_client'));
-  expect(loaded.length).toBeGreaterThan(1);
+  const withEthereum = scripts.filter((path) => path.startsWith('/app_client'));
+  expect(withEthereum.filter((path) => !beforeEthereum.includes(path))).toEqual([expect.stringMatching(/^\/app_client-\w+\.js$/)]);
 
   const provider = new JsonRpcProvider(chain.url, chain.chainId, { staticNetwork: true });
   await (await (await provider.getSigner(0)).sendTransaction({ to: account.address, value: parseEther('1') })).wait();

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the app and the baseline alike, then measures start-up, size, scan to
 // hand-over and the runtime's hot paths, each beside its reference in the same run.
-// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4.
+// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4,5.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -15,10 +15,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
-// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Markdown, XML, crypto.
-const LAZY_ONLY = ['openai', 'zod', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers'];
-// The app client library itself (its wrapper service is eager by design).
-const LAZY_ONLY_SOURCES = [/app-?client(?!-generic-wrapper)/i];
+// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto.
+const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers', 'dexie'];
+// The app client library itself (its runtime service and wrapper are eager by design).
+const LAZY_ONLY_SOURCES = [/app-client\//i];
 
 // What the hot-path bench calls, and the names each may be exported under today.
 const TARGETS = [
@@ -45,6 +45,7 @@ if (options.only.has(1)) await startup();
 if (options.only.has(2)) size();
 if (options.only.has(3)) await scan();
 if (options.only.has(4)) await hotPaths();
+if (options.only.has(5)) await appClient();
 
 printTable(rows);
 writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), rows, details }, null, 2) + '\n');
@@ -166,6 +167,18 @@ async function hotPaths() {
   }
 }
 
+/** Section 5: the app client's local query and first sync beside plain Dexie (Node, fake-indexeddb). */
+async function appClient() {
+  console.log('\nApp client: local query and first sync...');
+  const { build } = await import('esbuild');
+  const outfile = join(OUT, 'app-client.mjs');
+  await build({ entryPoints: [join(ROOT, 'bench', 'app-client.ts')], outfile, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'error' });
+  const { appClientBench } = await import(outfile + '?' + Date.now());
+  const results = await appClientBench();
+  details.appClient = results;
+  for (const r of results) rows.push(row('5', `${r.figure} (ms)`, r.ours, r.reference, { max: 1.5 }, `reference: ${r.referenceName}; median of ${r.runs}`));
+}
+
 /** bench/.out/targets.ts re-exports each hot-path function from the module that exports it today. */
 function writeTargets() {
   mkdirSync(OUT, { recursive: true });
@@ -245,7 +258,7 @@ function browserDir(dir) {
 }
 
 function parseArgs(argv) {
-  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4]) };
+  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4, 5]) };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') opts.runs = Math.max(3, Number(argv[++i]));
@@ -254,7 +267,7 @@ function parseArgs(argv) {
     else if (arg === '--skip-build') opts.build = false;
     else if (arg === '--only') opts.only = new Set(argv[++i].split(',').map(Number));
     else {
-      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4`);
+      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4,5`);
       process.exit(2);
     }
   }

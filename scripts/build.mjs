@@ -20,8 +20,14 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
   writeContentSecurityPolicy(builtIndexFile(extraArgs), settings);
   return settings;
+}
+
+function outputPathArgs(args) {
+  const index = args.indexOf('--output-path');
+  return index >= 0 ? args.slice(index, index + 2) : [];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build({ extraArgs: process.argv.slice(2) });

@@ -2,6 +2,7 @@
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
+import { writeHotCodeFiles } from './hot-code-files.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
   let settings;
@@ -15,7 +16,15 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   const args = ['ng', 'build', '--configuration', configuration, '--define', `VESK_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...extraArgs];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  // The content ships as the Android release; the shell writes the iOS pair into its own copy.
+  writeHotCodeFiles(outputPath(extraArgs), settings, { platform: 'android' });
   return settings;
+}
+
+function outputPath(args) {
+  const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) return 'www';
+  return args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build({ extraArgs: process.argv.slice(2) });

@@ -23,7 +23,7 @@ interface FakeCamera {
  */
 function plugin(scheduler: TestScheduler, camera: FakeCamera) {
   const log: string[] = [];
-  const play = (marbles: string, values: object, success: (v: unknown) => void, failure: (e: unknown) => void) =>
+  const play = (marbles: string, values: Record<string, unknown>, success: (v: unknown) => void, failure: (e: unknown) => void) =>
     scheduler.createColdObservable(marbles, values, 'camera broke').subscribe({ next: success, error: failure });
   g.VeskMLCordovaPlugin = {
     PoseDetector: {

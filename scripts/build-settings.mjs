@@ -35,6 +35,8 @@ export function resolveBuildSettings(env = process.env) {
   const overrides = buildSettingOverrides(env);
   // A web host given alone brings its own domain.
   if (overrides.webHost && !overrides.webDomain) overrides.webDomain = new URL(overrides.webHost).hostname;
+  // An API host given alone brings its update folder, so a stand-in on another port serves both.
+  if (overrides.apiHost && !overrides.updateHost) overrides.updateHost = `${overrides.apiHost}/updates`;
   const settings = { ...defaults, ...overrides };
   // Downloaded code replaces the app: it must come over TLS, except from this machine.
   if (!isSafeUpdateHost(settings.updateHost)) {

@@ -17,4 +17,5 @@ export function writeHotCodeFiles(
   settings: { updateHost: string; projectGuid: string },
   options: { platform: string; release?: string },
 ): HotCodeConfig;
+export function retargetHotCodeConfig(dir: string, settings: { updateHost: string; projectGuid: string }, platform: string): HotCodeConfig;
 export function isSafeUpdateHost(updateHost: string): boolean;

@@ -50,6 +50,14 @@ export function writeHotCodeFiles(dir, { updateHost, projectGuid }, { platform, 
   return config;
 }
 
+/** Points a copy of the content at another platform's folder, keeping its release and manifest. */
+export function retargetHotCodeConfig(dir, { updateHost, projectGuid }, platform) {
+  const { release } = JSON.parse(readFileSync(join(dir, HOT_CODE_CONFIG), 'utf8'));
+  const config = hotCodeConfig({ updateHost, guid: projectGuid, platform, release });
+  writeFileSync(join(dir, HOT_CODE_CONFIG), JSON.stringify(config, null, 2) + '\n');
+  return config;
+}
+
 /** True when an update host may serve code to the app: over TLS, or on this machine's loopback. */
 export function isSafeUpdateHost(updateHost) {
   const url = new URL(updateHost);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { resolveBuildSettings } from './build-settings.mjs';
-import { hotCodeRelease, writeHotCodeFiles } from './hot-code-files.mjs';
+import { hotCodeRelease, retargetHotCodeConfig, writeHotCodeFiles } from './hot-code-files.mjs';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
@@ -39,6 +39,14 @@ describe('hot code files of a build', () => {
       { file: 'assets/i18n/en.json', hash: md5('{}') },
       { file: 'index.html', hash: md5('<html></html>') },
     ]);
+
+    const manifest = readFileSync(join(dir, 'chcp.manifest'), 'utf8');
+    retargetHotCodeConfig(dir, settings, 'android');
+    expect(JSON.parse(readFileSync(join(dir, 'chcp.json'), 'utf8'))).toMatchObject({
+      release: '2025.07.06-04.38.36',
+      content_url: 'https://updates.example.com/apps/hotcode/a1b2c3d4-0000-4000-8000-000000000001/android',
+    });
+    expect(readFileSync(join(dir, 'chcp.manifest'), 'utf8')).toBe(manifest);
   });
 
   it.each([

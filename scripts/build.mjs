@@ -13,7 +13,11 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
     console.error(`Build stopped: ${error.message}`);
     process.exit(1);
   }
-  const args = ['ng', 'build', '--configuration', configuration, '--define', `VESK_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...extraArgs];
+  const args = ['ng', 'build', '--configuration', configuration, '--define', `VESK_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+    // The page rule needs only the web domain; the rest of the settings stay out of it.
+    '--define', `VESK_WEB_DOMAIN=${JSON.stringify(settings.webDomain)}`,
+    ...extraArgs,
+  ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   // The content ships as the Android release; the shell writes the iOS pair into its own copy.

@@ -76,6 +76,17 @@ describe('real-time session protocol', () => {
     });
   });
 
+  it('each subscription to one stream runs a session of its own, one camera at a time', () => {
+    run(({ expectObservable, flush }, scheduler) => {
+      const log = plugin(scheduler, { session: '-a-b-c', stop: 'x|' });
+      const session = openSession(new MlPoseDetectorService(), POSE, 1);
+      expectObservable(session).toBe('-a-|', VALUES);
+      expectObservable(session, '---^').toBe('----a-b-c', VALUES);
+      flush();
+      expect(log).toEqual(['start@0 1', 'stop@3', 'start@3 1']);
+    });
+  });
+
   it('a stop completes the open stream at once; unsubscribing stops the camera too', () => {
     run(({ cold, expectObservable, flush }, scheduler) => {
       const log = plugin(scheduler, { session: '-a-b-c', stop: 'x|' });

@@ -15,7 +15,7 @@ export const ANDROID_UA =
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
+export const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {

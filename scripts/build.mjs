@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
+import { dirname } from 'node:path';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
+import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { writeHotCodeFiles } from './hot-code-files.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
@@ -20,15 +22,12 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  // The content ships as the Android release; the shell writes the iOS pair into its own copy.
-  writeHotCodeFiles(outputPath(extraArgs), settings, { platform: 'android' });
+  const indexFile = builtIndexFile(extraArgs);
+  writeContentSecurityPolicy(indexFile, settings);
+  // Last, so the manifest hashes the final files. The content ships as the Android release;
+  // the shell points its iOS copy at the iOS folder.
+  writeHotCodeFiles(dirname(indexFile), settings, { platform: 'android' });
   return settings;
-}
-
-function outputPath(args) {
-  const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
-  if (at < 0) return 'www';
-  return args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build({ extraArgs: process.argv.slice(2) });

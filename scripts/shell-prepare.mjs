@@ -62,6 +62,9 @@ export function prepareShell({ settings = resolveBuildSettings(), www = join(roo
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const { ensureDependencies } = await import('./ensure-deps.mjs');
+  ensureDependencies();
+  if (!existsSync(join(root, 'www', 'index.html'))) (await import('./build.mjs')).build();
   try {
     const problems = prepareShell();
     if (problems.length) {

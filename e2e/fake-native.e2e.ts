@@ -23,6 +23,22 @@ for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as c
       expect(outcomes).toEqual([{ error: 'Class not found' }, { error: 'Invalid action' }, { error: 'native failure' }, { ok: { done: true } }]);
     });
 
+    test('the location permission reads through the real diagnostic plugin', async ({ page, openTester }) => {
+      await openTester('tabs/About');
+      await expect(page.locator('page-about .about-version')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
+      const answers = await page.evaluate(async () => {
+        const w = window as any;
+        const read: Record<string, boolean> = {};
+        for (const status of ['GRANTED', 'GRANTED_WHEN_IN_USE', 'DENIED_ALWAYS', 'NOT_REQUESTED']) {
+          w.__fakeNative.diagnostic.locationStatus = status;
+          read[status] = await w.currentScreen.Vesk.native.hasLocationPermission();
+        }
+        return read;
+      });
+      expect(answers).toEqual({ GRANTED: true, GRANTED_WHEN_IN_USE: true, DENIED_ALWAYS: false, NOT_REQUESTED: false });
+    });
+
     test('deviceready reaches a listener added after it, and the page loads the bridge once', async ({ page, openTester }) => {
       await openTester('tabs/Scann');
       await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();

@@ -6,9 +6,15 @@ import { join } from 'node:path';
 const ANALYTICS_SCRIPT = 'https://www.googletagmanager.com';
 const ANALYTICS_BEACONS = ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://www.googletagmanager.com'];
 const MAPS_EMBED = 'https://www.google.com';
+/**
+ * The shell's local origins: a preview of Tester's own project asks them for the bridge. iOS's is named
+ * by its scheme alone (only the app's own files answer it): browsers match no host below a custom scheme.
+ */
+const SHELL_BRIDGES = ['https://localhost', 'ionic:'];
 
 /**
- * The policy text: the page's own origin (which serves the shell's cordova.js), the API and web hosts,
+ * The policy text: the page's own origin, the shell's bridge (cordova.js and its plugins from the local origin
+ * the page rules name), the API and web hosts,
  * analytics and maps only when set. `inlineHandlers` are the page's own event-handler attributes
  * (the build's stylesheet loader), allowed by their hashes alone.
  */
@@ -18,7 +24,7 @@ export function contentSecurityPolicy(settings, inlineHandlers = []) {
   const analytics = settings.ga4Id ? ANALYTICS_BEACONS : [];
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []), ...(settings.ga4Id ? [ANALYTICS_SCRIPT] : [])],
+    'script-src': ["'self'", ...SHELL_BRIDGES, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []), ...(settings.ga4Id ? [ANALYTICS_SCRIPT] : [])],
     // The toolkit and the framework set styles inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts, ...analytics],

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveBuildSettings } from './build-settings.mjs';
 import { APP_PLUGIN_PATHS, checkPreparedShell } from './shell-check.mjs';
-import { configXml } from './shell-project.mjs';
+import { configXml, networkSecurityConfig } from './shell-project.mjs';
 
 const settings = resolveBuildSettings({ VESK_WEB_HOST: 'https://apps.vesk.example' });
 const CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
@@ -16,7 +16,10 @@ interface Fault {
   paths?: string[];
   missingFile?: boolean;
   log?: string;
+  manifest?: string;
 }
+
+const MANIFEST = '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:networkSecurityConfig="@xml/network_security_config" /></manifest>';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -42,6 +45,8 @@ function prepared(fault: Fault = {}) {
     write(`${WWW[platform]}/cordova_plugins.js`, `cordova.define('cordova/plugin_list', function(require, exports, module) {\n  module.exports = ${JSON.stringify(modules)};\n});`);
     modules.forEach((m, i) => !(broken && fault.missingFile && i === 0) && write(`${WWW[platform]}/${m.file}`, '// plugin'));
   }
+  write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
+  write('platforms/android/app/src/main/res/xml/network_security_config.xml', networkSecurityConfig(settings));
   const platformWww = { android: join(dir, WWW.android), ios: join(dir, WWW.ios) };
   return checkPreparedShell({ dir, platformWww, settings, log: fault.log ?? 'Discovered plugin "cordova-plugin-device".' });
 }
@@ -58,6 +63,11 @@ describe('the check of the prepared shell', () => {
     ['the placeholder bridge', { bridge: '// Placeholder bridge for a plain browser' }, /^android: cordova.js is not the platform's own bridge/],
     ['no scanner plugin', { paths: APP_PLUGIN_PATHS.filter((p) => p !== 'cordova.plugins.mlkit.barcodeScanner') }, /^android: no plugin defines cordova.plugins.mlkit.barcodeScanner$/],
     ['a listed file missing', { missingFile: true }, /^android: plugins\/p0\/www\/m.js is listed but missing$/],
+    [
+      'plain http to every host',
+      { manifest: MANIFEST.replace('<application ', '<application android:usesCleartextTraffic="true" ') },
+      /^android: the manifest allows plain http to every host$/,
+    ],
     ['a hook that failed', { log: 'Installing "x"\nTypeError: Exception in hook after_prepare' }, /^prepare log: TypeError: Exception in hook after_prepare$/],
   ])('names %s', (_case, fault, problem) => {
     const problems = prepared(fault);

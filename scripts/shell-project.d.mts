@@ -6,3 +6,6 @@ export function cordovaSection(settings: BuildSettings, pluginNames: Iterable<st
 export function previewPatterns(settings: BuildSettings): string[];
 export function talkedToOrigins(settings: BuildSettings): string[];
 export function configXml(settings: BuildSettings): string;
+export const NETWORK_SECURITY_CONFIG: { src: string; target: string };
+export function cleartextHosts(settings: BuildSettings): string[];
+export function networkSecurityConfig(settings: BuildSettings): string;

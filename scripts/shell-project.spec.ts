@@ -1,7 +1,7 @@
 import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { resolveBuildSettings } from './build-settings.mjs';
-import { configXml, cordovaSection } from './shell-project.mjs';
+import { cleartextHosts, configXml, cordovaSection } from './shell-project.mjs';
 
 const settings = resolveBuildSettings({
   VESK_API_HOST: 'https://api.vesk.example',
@@ -48,6 +48,15 @@ describe('config.xml from the build settings', () => {
     const hosts = ['https://api.vesk.example', 'https://apps.vesk.example', 'https://updates.vesk.example'];
     expect(all('access', 'origin')).toEqual(hosts);
     expect(all('allow-intent', 'href')).toEqual(hosts.map((host) => host + '/*'));
+  });
+});
+
+describe("Android's plain-http hosts", () => {
+  it.each([
+    ['only the web host, for previews opened over http', settings, ['apps.vesk.example']],
+    ['also an API host that speaks http', resolveBuildSettings({ VESK_API_HOST: 'http://10.0.2.2:8101', VESK_WEB_HOST: 'https://apps.vesk.example', VESK_UPDATE_HOST: 'https://u.example' }), ['apps.vesk.example', '10.0.2.2']],
+  ])('%s', (_case, given, hosts) => {
+    expect(cleartextHosts(given)).toEqual(hosts);
   });
 });
 

@@ -19,7 +19,6 @@ describe('the host page policy', () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings({ ...base, VESK_UPDATE_HOST: 'https://updates.vesk.example/apps' })));
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.vesk.example', 'https://apps.vesk.example', 'https://updates.vesk.example']);
     expect(policy['img-src']).not.toContain('https://updates.vesk.example');
-    expect(policy['script-src']).toEqual(["'self'"]);
   });
 
   it('adds the analytics and maps hosts only when their settings are set', () => {

@@ -1,7 +1,6 @@
 // cordova-hot-code-push-plugin. Its JavaScript installs from npm, but its after-prepare hook stops
 // `cordova prepare ios` on cordova-ios 8 (it looks for the Xcode project under the app's name and loads
-// a module Cordova no longer lends), and its iOS sources extend a web view engine cordova-ios 6 removed;
-// so the shell leaves it out and this file stands in for both layers. The JavaScript layer is the
+// a module Cordova no longer lends to hooks), so the shell leaves it out and this file stands in for both layers. The JavaScript layer is the
 // plugin's published API (window.chcp: fetchUpdate(callback, options), installUpdate(callback),
 // getVersionInfo(callback), isUpdateAvailableForInstallation(callback), each callback (error, data));
 // like the plugin, it passes no error callback to exec and reads one JSON text {action, error, data}.

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
+import { dirname } from 'node:path';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
 import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { writeHotCodeFiles } from './hot-code-files.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
   let settings;
@@ -21,7 +23,11 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
-  writeContentSecurityPolicy(builtIndexFile(extraArgs), settings);
+  const indexFile = builtIndexFile(extraArgs);
+  writeContentSecurityPolicy(indexFile, settings);
+  // Last, so the manifest hashes the final files. The content ships as the Android release;
+  // the shell points its iOS copy at the iOS folder.
+  writeHotCodeFiles(dirname(indexFile), settings, { platform: 'android' });
   return settings;
 }
 

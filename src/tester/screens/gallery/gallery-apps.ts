@@ -15,6 +15,7 @@ import lodash from 'lodash';
 import type { VeskService } from '../../../runtime/vesk.service';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
 import { isWebAddress, unlockOrientation } from '../scann/history-entry';
+import { VIRTUAL_LIST_IMPORTS } from '../virtual-rows';
 
 export type { GalleryApp };
 
@@ -70,6 +71,7 @@ export const GALLERY_IMPORTS = [
   IonSkeletonText,
   IonText,
   TranslatePipe,
+  ...VIRTUAL_LIST_IMPORTS,
 ];
 
 /** Screens that show the samples list fetched by the apps data service. */

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import { QR_CODE_SCAN, isCancelledScan, type MlScanResult } from '../../../device/ml-scanner.service';
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { NetworkToastService } from '../../../runtime/network-toast.service';
 import { UtilsService } from '../../../runtime/utils.service';
@@ -31,6 +32,9 @@ import {
   recordScan,
   unlockOrientation,
 } from './history-entry';
+
+/** Shown by "Scan" where no shell provides the scanner, as in a desktop browser. */
+export const SCAN_NEEDS_PHONE_APP = 'Scanning needs the Tester phone app: open Tester on your phone to scan a QR code.';
 
 /** A host that never answers must not keep the loading indicator up. */
 export const NAME_LOOKUP_TIMEOUT_MS = 5000;
@@ -77,10 +81,15 @@ export class ScannScreen extends VskScreen {
   /** Scans a preview address, records it in the history and hands the web view over to it. */
   async scan(): Promise<void> {
     if (this.scanning) return;
+    const scanner = this.Vesk.native.mlScanner;
+    if (!scanner.isAvailable()) {
+      await this.Vesk.showError(SCAN_NEEDS_PHONE_APP);
+      return;
+    }
     this.scanning = true;
     let handedOver = false;
     try {
-      const result = await this.Vesk.native.mlScanner.scan({ formats: 'QR_CODE' });
+      const result = await scanner.scan({ ...QR_CODE_SCAN }).catch(cancelAsEmpty);
       const text = result?.text;
       if (!text) return;
       if (text === BUILD_SETTINGS.partnerCode) {
@@ -154,4 +163,10 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
+}
+
+/** A person's cancel reads nothing, like an empty result; other failures stay failures. */
+function cancelAsEmpty(failure: unknown): MlScanResult {
+  if (isCancelledScan(failure)) return { text: '', cancelled: true };
+  throw failure;
 }

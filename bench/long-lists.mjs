@@ -1,10 +1,9 @@
 // Long lists: the history screen with many entries and a samples gallery with many apps, driven
 // as a person does (tab, slide, rename, remove, search), timing each step and its longest task.
 import { chromium, devices } from '@playwright/test';
-import { extname } from 'node:path';
-import { contentType, readBelow } from '../dev/static-server.mjs';
-import { shellScript } from '../dev/simulated-shell/bundle.mjs';
+import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { serveApp } from './scan.mjs';
 
 const ORIGIN = 'https://localhost';
 
@@ -109,7 +108,7 @@ async function withPage(dir, settings, throttle, work, apps) {
       return route.abort();
     });
     const page = await context.newPage();
-    await page.addInitScript(shellScript({ platform: 'android' }));
+    await page.addInitScript(fakeNativeScript({ platform: 'android' }));
     await page.addInitScript(watchLongTasks);
     await page.goto(ORIGIN + '/#/tabs/Scann');
     await page.locator('page-scann ion-button#j_109').waitFor({ state: 'visible', timeout: 60_000 });
@@ -173,11 +172,4 @@ function watchLongTasks() {
     type: 'longtask',
     buffered: true,
   });
-}
-
-async function serveApp(route, dir, url) {
-  if (url.pathname === '/cordova.js') return route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform: 'android' }) });
-  const path = url.pathname === '/' ? '/index.html' : url.pathname;
-  const found = (await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html'));
-  return found ? route.fulfill({ contentType: contentType(found.file), body: found.body }) : route.fulfill({ status: 404, body: '' });
 }

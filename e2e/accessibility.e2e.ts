@@ -88,7 +88,7 @@ const STATES: ScreenState[] = [
     name: 'samples, offline placeholders',
     show: async (page, openTester) => {
       await openTester('tabs/Scann');
-      await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+      await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
       await tab(page, 'Gallery').click();
       await expect(page.locator('page-gallery .gallery-placeholders')).toBeVisible();
     },

@@ -93,14 +93,15 @@ test.describe('a double tap on Scan', () => {
     await expect(scan).toBeEnabled();
     // Two answers are waiting, so a second session, if one opened, would hand over a second time.
     await page.evaluate((text) => {
-      const scanner = (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'];
-      scanner.queue.push({ text, delay: 800 }, { text, delay: 800 });
+      const scanner = (window as any).__fakeNative.scanner;
+      scanner.queue({ text, delay: 800 });
+      scanner.queue({ text, delay: 800 });
     }, address);
 
     await scan.click();
     await page.waitForTimeout(120);
     await scan.click();
-    const sessions = await page.evaluate(() => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].calls.length);
+    const sessions = await page.evaluate(() => (window as any).__fakeNative.scanner.requests().length);
     expect(sessions, 'scanner sessions opened').toBe(1);
 
     await page.waitForURL(address + HOT);

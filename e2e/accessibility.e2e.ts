@@ -16,6 +16,12 @@ interface ScreenState {
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);
 const settle = (page: Page) => page.waitForTimeout(400);
 
+async function searchSamples(page: Page, openTester: Open, text: string): Promise<void> {
+  await openTester('tabs/Gallery');
+  await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();
+  await page.locator('page-gallery ion-searchbar input').fill(text);
+}
+
 async function showAlert(page: Page, open: () => Promise<void>, title: string): Promise<void> {
   await open();
   await expect(page.locator('ion-alert .alert-title')).toHaveText(title);
@@ -69,18 +75,14 @@ const STATES: ScreenState[] = [
   {
     name: 'samples, list with a search',
     show: async (page, openTester) => {
-      await openTester('tabs/Gallery');
-      await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();
-      await page.locator('page-gallery ion-searchbar input').fill('e');
+      await searchSamples(page, openTester, 'e');
       await expect(page.locator('page-gallery .searchbar-clear-button')).toBeVisible();
     },
   },
   {
     name: 'samples, nothing found',
     show: async (page, openTester) => {
-      await openTester('tabs/Gallery');
-      await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();
-      await page.locator('page-gallery ion-searchbar input').fill('no such sample');
+      await searchSamples(page, openTester, 'no such sample');
       await expect(page.getByText('No samples found for keyword: no such sample')).toBeVisible();
     },
   },

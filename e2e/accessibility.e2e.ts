@@ -207,6 +207,14 @@ test.describe('keyboard', () => {
     await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
+  test('the Markdown text area is named by its visible label', async ({ page, openTester }) => {
+    await openTester('markdownscreen');
+    const field = page.getByRole('textbox', { name: 'Markdown text', exact: true });
+    await expect(field).toBeVisible();
+    await field.fill('# Typed');
+    await expect(page.locator('page-markdown-screen markdown h1')).toHaveText('Typed');
+  });
+
   test('the overlay toggle tells whether its actions are open', async ({ page }) => {
     await page.goto(`${settings.webHost}/app/view/${settings.projectGuid}/?hot_reload=true`);
     const toggle = page.getByRole('button', { name: 'Tester controls' });
@@ -238,6 +246,16 @@ test.describe('large text', () => {
       await page.screenshot({ path: `test-results/screens/large-text-${screen}.png` });
     });
   }
+
+  test('at 200% text the Markdown example stays usable by keyboard, its code block too', async ({ page, openTester }) => {
+    await openTester('markdownscreen');
+    await expect(page.locator('page-markdown-screen markdown pre')).toBeVisible();
+    await doubleTextSize(page);
+    await settle(page);
+    const code = page.locator('page-markdown-screen markdown pre');
+    expect(await code.evaluate((block) => block.scrollWidth > block.clientWidth), 'the code block overflows sideways').toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 
   test('at 200% text the gallery badges keep their letters whole', async ({ page, openTester }) => {
     await openTester('tabs/Gallery');

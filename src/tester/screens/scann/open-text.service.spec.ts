@@ -16,7 +16,7 @@ const NEVER = 'never';
 
 type Answers = Record<string, FetchedPage | typeof NEVER>;
 
-function setup(answers: Answers, openAnyway = false) {
+function setup(answers: Answers, openAnyway = false, android = false) {
   const store = new Map<string, unknown>();
   const vesk = {
     getStorage: vi.fn(async (key: string) => store.get(key)),
@@ -25,7 +25,7 @@ function setup(answers: Answers, openAnyway = false) {
     dismissLoading: vi.fn(async () => undefined),
     showError: vi.fn(async () => undefined),
     alertOkCancelAsync: vi.fn(async () => openAnyway),
-    isAndroid: () => false,
+    isAndroid: () => android,
     navigation: { root: vi.fn(async () => true) },
   };
   const utils = {
@@ -67,6 +67,15 @@ describe('OpenTextService: a preview that does not answer', () => {
     expect(vesk.alertOkCancelAsync).not.toHaveBeenCalled();
     expect(store.get('history')).toMatchObject([{ name, url: address }]);
     expect(opened).toHaveBeenCalledWith(address + '?hot_reload=true');
+  });
+
+  it('judges the address handed over: on Android an https preview on the web host is opened over http unasked', async () => {
+    const scanned = ON_WEB_HOST.replace('http://', 'https://');
+    const { road, vesk, utils, opened } = setup({ [METADATA]: NAMED }, false, true);
+    await road.open(scanned);
+    expect(utils.fetchPage.mock.calls).toEqual([[METADATA]]);
+    expect(vesk.alertOkCancelAsync).not.toHaveBeenCalled();
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
   });
 
   it('does not count the time limit alone as a host that cannot be reached', async () => {

@@ -76,15 +76,15 @@ export class OpenTextService {
    */
   private async recordAndHandOver(text: string): Promise<void> {
     const guid = projectIdentifier(text);
+    const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
     // The reads and the lookup go out before the indicator's set-up takes the thread.
-    const read = Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.lookUp(text, guid), this.Vesk.getStorage(APP_INDEX_KEY)]);
+    const read = Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.lookUp(text, guid, address), this.Vesk.getStorage(APP_INDEX_KEY)]);
     const shown = this.Vesk.showLoading().catch((error: unknown) => console.error('Scann: the loading indicator could not be shown', error));
     try {
       const [stored, lookup, storedIndex] = await read;
       const recorded = recordScan(asHistory(stored), storedIndex, { url: text, guid, name: lookup.name, now: new Date() });
       await Promise.all([this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex), this.Vesk.setStorage(HISTORY_KEY, recorded.history)]);
-      if (lookup.unreachable && !(await this.openAnyway(text, shown))) return;
-      const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
+      if (lookup.unreachable && !(await this.openAnyway(address, shown))) return;
       unlockOrientation();
       this.openPage(address + '?hot_reload=true');
     } catch (error) {
@@ -94,17 +94,18 @@ export class OpenTextService {
   }
 
   /** Handing over to a host that does not answer would leave the user on the web view's error page. */
-  private async openAnyway(text: string, shown: Promise<unknown>): Promise<boolean> {
+  private async openAnyway(address: string, shown: Promise<unknown>): Promise<boolean> {
     await shown;
     await this.Vesk.dismissLoading();
-    return this.Vesk.alertOkCancelAsync(previewDidNotAnswer(new URL(text).host), undefined, { okButtonText: 'Open anyway' });
+    return this.Vesk.alertOkCancelAsync(previewDidNotAnswer(new URL(address).host), undefined, { okButtonText: 'Open anyway' });
   }
 
-  private async lookUp(text: string, guid: string | undefined): Promise<Lookup> {
+  /** The name, and whether the host of `address`, the one handed over to, can be reached. */
+  private async lookUp(text: string, guid: string | undefined, address: string): Promise<Lookup> {
     const metadata = guid ? `${BUILD_SETTINGS.webHost}/app/rest/projects/public/${encodeURIComponent(guid)}` : undefined;
     const named = this.fetch(metadata ?? text);
-    // Only the preview's own host can tell whether it answers; metadata from another host cannot.
-    const preview = metadata && new URL(metadata).origin !== new URL(text).origin ? this.fetch(text) : named;
+    // Only the origin handed over to can tell whether it answers; a request to another cannot.
+    const preview = new URL(metadata ?? text).origin === new URL(address).origin ? named : this.fetch(address);
     const [page, previewPage] = await Promise.all([named, preview]);
     const name = page && (metadata ? nameFromMetadata(page.body) : nameFromPage(page.body));
     return { name, unreachable: previewPage?.unreachable === true };

@@ -1,6 +1,6 @@
 // The camera view where no native scanner exists, with Chromium's fake camera filming no code.
 import { expect, test } from './fixtures';
-import { writeQrVideo } from './qr-fixtures';
+import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
 import { cameraFilming, openScan, storedHistory } from './scan-steps';
 
 test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(undefined, 'no-code')) });

@@ -1,7 +1,7 @@
 // The camera view where no native scanner exists, with Chromium's fake camera filming a preview code.
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { expect, settings, test } from './fixtures';
-import { writeQrVideo } from './qr-fixtures';
+import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
 import { cameraFilming, openScan, storedHistory } from './scan-steps';
 
 const demoPreview = settings.webHost + previewPath(demoProjects(settings).find((p) => p.title === 'Demo Shop')!.guid);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { startStandin } from '../dev/standin/main.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { png, qrPixels } from './qr-fixtures';
+import { png, qrPixels } from '../dev/tools/qr-frames.mjs';
 import { openScan, storedHistory } from './scan-steps';
 
 const HOT = '?hot_reload=true';

@@ -3,10 +3,13 @@ export type QrDecode = (image: ImageData) => Promise<string | undefined>;
 
 let decoder: Promise<QrDecode> | undefined;
 
+/** Where the build puts the decoder's WebAssembly file; the polyfill would fetch it from a CDN. */
+export const ZXING_WASM_PATH = 'assets/zxing/';
+
 /**
- * The web view's own detector where it reads QR codes, else jsQR, loaded on first use.
- * jsQR over the WebAssembly build of ZXing: a tenth of the download, no .wasm file to serve
- * or allow in the page's security policy, and fast enough for a few frames a second.
+ * The web view's own detector where it reads QR codes, else the same interface over ZXing's
+ * WebAssembly build, loaded on first use. ZXing over jsQR: many times faster on a camera's noisy
+ * frames, where jsQR takes a few hundred ms a frame, at ten times jsQR's download.
  */
 export function loadQrDecoder(): Promise<QrDecode> {
   decoder ??= pickDecoder().catch((error: unknown) => {
@@ -17,18 +20,17 @@ export function loadQrDecoder(): Promise<QrDecode> {
 }
 
 async function pickDecoder(): Promise<QrDecode> {
-  const Detector = (globalThis as any).BarcodeDetector;
-  if (Detector && (await readsQrCodes(Detector))) {
-    const detector = new Detector({ formats: ['qr_code'] });
-    return async (image) => ((await detector.detect(image)) as { rawValue?: string }[])[0]?.rawValue || undefined;
-  }
-  return jsQrDecode();
+  const Native = (globalThis as any).BarcodeDetector;
+  const Detector = Native && (await readsQrCodes(Native)) ? Native : await zxingDetector();
+  const detector = new Detector({ formats: ['qr_code'] });
+  return async (image) => ((await detector.detect(image)) as { rawValue?: string }[])[0]?.rawValue || undefined;
 }
 
-export async function jsQrDecode(): Promise<QrDecode> {
-  const { default: jsQR } = await import('jsqr');
-  // Both polarities: a builder in dark mode shows a light code on a dark ground.
-  return async (image) => jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' })?.data || undefined;
+async function zxingDetector() {
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const base = new URL(ZXING_WASM_PATH, document.baseURI).href;
+  prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? base + path : prefix + path) } });
+  return BarcodeDetector;
 }
 
 async function readsQrCodes(Detector: { getSupportedFormats?: () => Promise<string[]> }): Promise<boolean> {

@@ -28,7 +28,7 @@ test.describe('open by typed or pasted address', () => {
     await page.getByRole('button', { name: 'Enter address' }).click();
     const form = page.locator('vsk-address-form');
     const field = form.getByRole('textbox', { name: 'Preview address' });
-    await expect(field).toBeVisible();
+    await expect(field).toBeFocused();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/scan-address-form.png' });
 

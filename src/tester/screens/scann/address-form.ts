@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,8 @@ export const CLIPBOARD_REFUSED = 'The clipboard cannot be read here. Paste into 
   styleUrl: './address-form.scss',
 })
 export class AddressForm {
+  @ViewChild(IonInput) field?: IonInput;
+
   address = '';
   note = '';
   readonly canPaste = typeof navigator.clipboard?.readText === 'function';
@@ -31,6 +33,10 @@ export class AddressForm {
     private readonly Vesk: VeskService,
     private readonly road: OpenTextService,
   ) {}
+
+  ionViewDidEnter(): void {
+    void this.field?.setFocus();
+  }
 
   async paste(): Promise<void> {
     try {

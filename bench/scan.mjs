@@ -3,14 +3,14 @@
 import { chromium, devices } from '@playwright/test';
 import { extname } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { readBelow, contentType } from '../dev/static-server.mjs';
-import { shellScript } from '../dev/simulated-shell/bundle.mjs';
+import { readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
+import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const ORIGIN = 'https://localhost';
 const METADATA = '/app/rest/projects/public/';
-const SCANNER = 'plugins.mlkit.barcodeScanner';
 
 /**
  * Median time from scanner result to page replacement, and the part of it the name lookup's
@@ -59,7 +59,7 @@ async function scanOnce(browser, dir, settings, project, scanned, throttle) {
       }
       return route.abort();
     });
-    await page.addInitScript(shellScript({ platform: 'android' }));
+    await page.addInitScript(fakeNativeScript({ platform: 'android' }));
     // Leaving the page reports the scanner's result time, the leaving time and the name lookup's request.
     let report;
     const reported = new Promise((resolve) => (report = resolve));
@@ -76,7 +76,7 @@ async function scanOnce(browser, dir, settings, project, scanned, throttle) {
     await page.waitForTimeout(3500);
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.evaluate(([path, text]) => window.__vskShell.plugins[path].queue.push({ text }), [SCANNER, scanned]);
+    await page.evaluate((text) => window.__fakeNative.scanner.queue({ text }), scanned);
     await scan.click({ noWaitAfter: true });
     const { seenAt, url } = await withTimeout(handedOver, 30_000, 'no hand-over to the preview address');
     const inPage = await withTimeout(reported, 5_000, 'the page did not report its timings');
@@ -91,7 +91,7 @@ async function scanOnce(browser, dir, settings, project, scanned, throttle) {
 function readPage(metadataPath) {
   addEventListener('beforeunload', () => {
     const leftAt = performance.now();
-    const scanner = window.__vskShell?.plugins['plugins.mlkit.barcodeScanner'];
+    const scanner = window.__fakeNative?.scanner;
     const lookups = performance.getEntriesByType('resource').filter((e) => e.name.includes(metadataPath));
     const network = lookups.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
     window.__benchReport({ resultAt: scanner?.lastResultAt, leftAt, origin: performance.timeOrigin, network });
@@ -99,9 +99,10 @@ function readPage(metadataPath) {
 }
 
 async function serveApp(route, dir, url) {
-  if (url.pathname === '/cordova.js') return route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform: 'android' }) });
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
-  const found = (await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html'));
+  const found = isPlatformFile(path)
+    ? await readBelow(PLATFORM_WWW.android, path)
+    : ((await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html')));
   return found ? route.fulfill({ contentType: contentType(found.file), body: found.body }) : route.fulfill({ status: 404, body: '' });
 }
 

@@ -2,8 +2,9 @@
 // control visible and enabled, largest contentful paint, and total blocking time.
 import { chromium, devices } from '@playwright/test';
 import { extname } from 'node:path';
-import { readBelow, contentType } from '../dev/static-server.mjs';
-import { shellScript } from '../dev/simulated-shell/bundle.mjs';
+import { readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
+import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const ORIGIN = 'https://localhost';
@@ -53,13 +54,16 @@ async function coldLoad(browser, dir, withShell, scanTag) {
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       if (url.origin !== ORIGIN) return route.abort();
-      if (url.pathname === '/cordova.js') return withShell ? route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform: 'android' }) }) : route.fulfill({ status: 404, body: '' });
       const path = url.pathname === '/' ? '/index.html' : url.pathname;
-      const found = (await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html'));
+      const platformFile = isPlatformFile(path);
+      if (platformFile && !withShell) return route.fulfill({ status: 404, body: '' });
+      const found = platformFile
+        ? await readBelow(PLATFORM_WWW.android, path)
+        : ((await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html')));
       return found ? route.fulfill({ contentType: contentType(found.file), body: found.body }) : route.fulfill({ status: 404, body: '' });
     });
     const page = await context.newPage();
-    if (withShell) await page.addInitScript(shellScript({ platform: 'android' }));
+    if (withShell) await page.addInitScript(fakeNativeScript({ platform: 'android' }));
     await page.addInitScript(probe, scanTag);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -32,20 +32,36 @@ export async function readBelow(root, urlPath) {
   }
 }
 
-/** Serves www/ as a shell would, with an optional simulated bridge at /cordova.js. */
-export function createAppServer({ root, bridgeScript }) {
+/** What the shell adds to www/: the bridge, the plugin list and the plugins' JavaScript. */
+export const isPlatformFile = (path) => path === '/cordova.js' || path === '/cordova_plugins.js' || path.startsWith('/plugins/');
+
+const FAKE_NATIVE_PATH = '/__fake-native.js';
+
+/**
+ * Serves www/ as a shell would: with `platformWww`, the prepared platform's cordova.js and plugins, and
+ * with `fakeNative`, that script loaded first in index.html (on a device the native side is there before the page).
+ */
+export function createAppServer({ root, platformWww, fakeNative }) {
   return createServer(async (req, res) => {
     const path = new URL(req.url, 'http://app.local').pathname;
-    if (path === '/cordova.js' && bridgeScript) {
+    if (path === FAKE_NATIVE_PATH && fakeNative) {
       res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
-      return res.end(bridgeScript);
+      return res.end(fakeNative);
     }
-    const found = (await readBelow(root, path === '/' ? '/index.html' : path)) ?? (extname(path) ? undefined : await readBelow(root, '/index.html'));
+    const file = path === '/' ? '/index.html' : path;
+    const fromPlatform = platformWww && isPlatformFile(file);
+    const found = fromPlatform
+      ? await readBelow(platformWww, file)
+      : ((await readBelow(root, file)) ?? (extname(file) ? undefined : await readBelow(root, '/index.html')));
     if (!found) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       return res.end('Not found');
     }
+    let body = found.body;
+    if (fakeNative && found.file.endsWith('index.html')) {
+      body = String(body).replace('<head>', `<head>\n  <script src="${FAKE_NATIVE_PATH}"></script>`);
+    }
     res.writeHead(200, { 'content-type': contentType(found.file) });
-    res.end(found.body);
+    res.end(body);
   });
 }

@@ -3,7 +3,7 @@ import { ANDROID_UA, expect, test } from './fixtures';
 test.describe('boot', () => {
   test.use({ userAgent: ANDROID_UA });
 
-  test('inside the simulated shell the platform becomes ready and the app counts as mobile', async ({ openTester, page }) => {
+  test('inside the shell the platform becomes ready and the app counts as mobile', async ({ openTester, page }) => {
     await openTester();
     await expect(page.locator('ion-app')).toHaveClass(/(^|\s)mobile(\s|$)/);
     await expect(page.locator('ion-tab-button[data-tab="Scann"]')).toHaveClass(/tab-selected/);

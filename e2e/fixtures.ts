@@ -1,8 +1,9 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
-import { shellScript } from '../dev/simulated-shell/bundle.mjs';
-import { contentType, readBelow } from '../dev/static-server.mjs';
+import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
+import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 
 export { expect };
@@ -18,9 +19,9 @@ const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www')
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {
-  /** Inject the simulated bridge ("android" | "ios"), or run as a plain browser (false). */
+  /** Run inside the shell of this platform (its real cordova.js and plugins over the faked native side), or as a plain browser (false). */
   shell: 'android' | 'ios' | false;
-  /** Extra settings for the simulated plugins (window.__vskShellConfig). */
+  /** Extra settings for the faked native services (window.__fakeNative.config). */
   shellConfig: Record<string, unknown>;
 }
 
@@ -37,7 +38,7 @@ export const test = base.extend<ShellOptions & Fixtures>({
 
   outsideRequests: async ({ context, shell }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => routeRequest(route, outside, shell !== false));
+    await context.route('**/*', (route) => routeRequest(route, outside, shell));
     await use(outside);
     expect(outside, 'requests that left loopback').toEqual([]);
   },
@@ -46,7 +47,7 @@ export const test = base.extend<ShellOptions & Fixtures>({
     void outsideRequests;
     if (shell) {
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
-      await page.addInitScript(shellScript({ platform: shell, demoAddress, ...shellConfig }));
+      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, ...shellConfig }));
     }
     await use(page);
   },
@@ -59,22 +60,23 @@ export const test = base.extend<ShellOptions & Fixtures>({
   },
 });
 
-async function routeRequest(route: Route, outside: string[], withBridge: boolean): Promise<void> {
+async function routeRequest(route: Route, outside: string[], shell: ShellOptions['shell']): Promise<void> {
   const url = new URL(route.request().url());
   if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, withBridge);
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, shell);
   if (LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:')) return route.continue();
   outside.push(route.request().url());
   return route.abort('blockedbyclient');
 }
 
-/** The shell's local origin: the built app, and the bridge at /cordova.js. */
-async function serveShellOrigin(route: Route, url: URL, withBridge: boolean): Promise<void> {
-  if (url.pathname === '/cordova.js' && withBridge) {
-    const platform = /iPhone|iPad/.test(route.request().headers()['user-agent'] ?? '') ? 'ios' : 'android';
-    return route.fulfill({ contentType: 'text/javascript', body: shellScript({ platform }) });
-  }
+/** The shell's local origin: the built app, and the platform's own cordova.js and plugins as the shell packs them. */
+async function serveShellOrigin(route: Route, url: URL, shell: ShellOptions['shell']): Promise<void> {
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  if (shell && isPlatformFile(path)) {
+    const found = await readBelow(PLATFORM_WWW[shell], path);
+    if (!found) return route.fulfill({ status: 404, body: 'Not found' });
+    return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
+  }
   const found = (await readBelow(WWW, path)) ?? (extname(path) ? undefined : await readBelow(WWW, '/index.html'));
   if (!found) return route.fulfill({ status: 404, body: 'Not found' });
   return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });

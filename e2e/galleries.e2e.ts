@@ -96,7 +96,7 @@ test.describe('samples gallery', () => {
     await expect(page.locator('#j_109')).toBeEnabled();
     const fetches: string[] = [];
     page.on('request', (r) => r.url().includes('/collections/apps') && fetches.push(r.url()));
-    await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
     await expect(page.locator('#j_109')).toHaveClass(/button-disabled/);
     await page.locator('ion-tab-button[data-tab="Gallery"]').click();
 
@@ -111,7 +111,7 @@ test.describe('samples gallery', () => {
   test('offline with nothing stored keeps the placeholders and the search disabled', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
     await expect(page.locator('#j_109')).toBeEnabled();
-    await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
     await expect(page.locator('#j_109')).toHaveClass(/button-disabled/);
     await page.locator('ion-tab-button[data-tab="Gallery"]').click();
 
@@ -187,7 +187,7 @@ test.describe('partner gallery', () => {
     await openTester('tabs/Scann');
     await expect(page.locator('#j_109')).toBeEnabled();
     await page.evaluate(
-      (code) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ text: code }),
+      (code) => (window as any).__fakeNative.scanner.queue({ text: code }),
       settings.partnerCode,
     );
     await page.locator('#j_109').click();
@@ -223,7 +223,7 @@ test.describe('partner gallery', () => {
     await page.goto('about:blank');
     await openTester('tabs/Scann');
     await expect(page.locator('#j_109')).toBeEnabled();
-    await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
     await expect(page.locator('#j_109')).toHaveClass(/button-disabled/);
     const fetches: string[] = [];
     page.on('request', (r) => r.url().includes('/tressinapps') && fetches.push(r.url()));

@@ -187,7 +187,7 @@ test.describe('history', () => {
 
     await page.locator('ion-tab-button[data-tab="Scann"]').click();
     const untitled = settings.webHost + previewPath(guidOf(''));
-    await page.evaluate((t) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ text: t }), untitled);
+    await page.evaluate((t) => (window as any).__fakeNative.scanner.queue({ text: t }), untitled);
     await page.locator('#j_109').click();
     await page.waitForURL(untitled + HOT);
     await openTester('tabs/History');

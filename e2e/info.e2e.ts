@@ -14,15 +14,18 @@ test.describe('about', () => {
     });
   });
 
-  test('in the shell shows the version the build-information plugin reports', async ({ page, openTester }) => {
-    await page.addInitScript(() => ((window as any).BuildInfo = { version: '3.2.1', packageName: 'com.vesk.tester' }));
-    await openTester('tabs/About');
-    await expect(page.locator('page-about .about-version')).toHaveText('Version: 3.2.1');
-    await expect(page.getByText('Vesk Tester app allows you to quickly test native apps built with Vesk as you don’t need')).toBeVisible();
-    await expect(page.locator('page-about .about-plugins span').first()).toHaveText('Audio Input');
-    await expect(page.locator('page-about .about-plugins span').last()).toHaveText('Vesk ML Translation');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/screens/about.png' });
+  test.describe('in the shell', () => {
+    test.use({ shellConfig: { buildInfo: { version: '3.2.1', packageName: 'com.vesk.tester' } } });
+
+    test('shows the version the build-information plugin reports', async ({ page, openTester }) => {
+      await openTester('tabs/About');
+      await expect(page.locator('page-about .about-version')).toHaveText('Version: 3.2.1');
+      await expect(page.getByText('Vesk Tester app allows you to quickly test native apps built with Vesk as you don’t need')).toBeVisible();
+      await expect(page.locator('page-about .about-plugins span').first()).toHaveText('Audio Input');
+      await expect(page.locator('page-about .about-plugins span').last()).toHaveText('Vesk ML Translation');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'test-results/screens/about.png' });
+    });
   });
 });
 

@@ -61,7 +61,7 @@ test.describe('push at start-up', () => {
     test('registers again with that token', async ({ openTester, page }) => {
       await openTester();
       expect((await registrationOf(id)).token).toBe('first-token');
-      await page.evaluate(() => (window as any).__vskShell.push.register('second-token'));
+      await page.evaluate(() => (window as any).__fakeNative.push.register('second-token'));
       await expect.poll(async () => (await registrationOf(id)).token).toBe('second-token');
     });
   });
@@ -86,7 +86,7 @@ test.describe('ML barcode scanner through the Scan screen', () => {
   test.use({ userAgent: ANDROID_UA });
 
   const queue = (page: import('@playwright/test').Page, outcome: object) =>
-    page.evaluate((o) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push(o), outcome);
+    page.evaluate((o) => (window as any).__fakeNative.scanner.queue(o), outcome);
 
   test('the scanned record reaches the screen, which opens the scanned address', async ({ openTester, page }) => {
     const address = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
@@ -101,7 +101,8 @@ test.describe('ML barcode scanner through the Scan screen', () => {
     await queue(page, { error: 'Camera access was denied (simulated)' });
     await page.locator('#j_109').click();
     await expect(page.getByText('Camera access was denied (simulated)')).toBeVisible();
-    const calls = await page.evaluate(() => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].calls);
-    expect(calls).toEqual([{ formats: 'QR_CODE' }]);
+    const requests = await page.evaluate(() => (window as any).__fakeNative.scanner.requests());
+    // The plugin reads its format mask from barcodeFormats: QR codes only.
+    expect(requests).toEqual([expect.objectContaining({ formats: 'QR_CODE', barcodeFormats: 256 })]);
   });
 });

@@ -12,7 +12,7 @@ test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
 /** The next scan of the simulated ML scanner reads this text. */
 async function queueScan(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ text: t }), text);
+  await page.evaluate((t) => (window as any).__fakeNative.scanner.queue({ text: t }), text);
 }
 
 async function scanFromTester(page: Page, openTester: (hash?: string) => Promise<Page>, text: string): Promise<void> {
@@ -150,14 +150,14 @@ test.describe('scan and open', () => {
 
   test('a failing scanner shows its error and stores nothing', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await page.evaluate(() => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ error: 'Camera permission denied' }));
+    await page.evaluate(() => (window as any).__fakeNative.scanner.queue({ error: 'Camera permission denied' }));
     await page.locator('#j_109').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Camera permission denied');
   });
 
   test('a cancelled scan stays on the screen silently', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await page.evaluate(() => (window as any).__vskShell.plugins['plugins.mlkit.barcodeScanner'].queue.push({ cancelled: true }));
+    await page.evaluate(() => (window as any).__fakeNative.scanner.queue({ cancelled: true }));
     await page.locator('#j_109').click();
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -187,9 +187,9 @@ test.describe('scan screen', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/screens/scan.png' });
 
-    await page.evaluate(() => (window as any).__vskShell.network.disconnect());
+    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
     await expect(page.locator('#j_109')).toHaveAttribute('aria-disabled', 'true');
-    await page.evaluate(() => (window as any).__vskShell.network.connect());
+    await page.evaluate(() => (window as any).__fakeNative.network.connect());
     // The flag clears once the connection has held for a while.
     await expect(page.locator('#j_109')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 6_000 });
   });

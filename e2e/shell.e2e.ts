@@ -91,7 +91,14 @@ test.describe('start in the shell', () => {
 
   test('a tracking plugin that throws still stops the start-up timer at its first tick', async ({ openTester, page }) => {
     await page.addInitScript(() => {
-      (window as any).plugins = { impacTracking: { trackingAvailable: 'not a function' } };
+      // The real plugin installs itself once cordova is ready: break it as it arrives.
+      (window as any).plugins = new Proxy({} as Record<string, any>, {
+        set(target, name, value) {
+          if (name === 'impacTracking') value.trackingAvailable = 'not a function';
+          target[name as string] = value;
+          return true;
+        },
+      });
     });
     await watchStartupTimer(page);
     await openTester();

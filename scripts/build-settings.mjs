@@ -16,6 +16,16 @@ export const BUILD_SETTING_VARIABLES = {
   mapsKey: { env: 'VESK_MAPS_KEY', check: /^[A-Za-z0-9_-]*$/, form: 'an API key of letters, digits, "_" and "-"', secret: true },
   updateHost: { env: 'VESK_UPDATE_HOST', check: /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s]*)?$/, form: 'an http(s) address' },
   openaiApiKey: { env: 'VESK_OPENAI_API_KEY', check: /^\S+$/, form: 'a key without spaces', secret: true },
+  // The phone app's shell (config.xml and plugin install variables).
+  appId: { env: 'VESK_APP_ID', check: /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, form: 'a reverse-domain identifier such as com.example.tester' },
+  appName: { env: 'VESK_APP_NAME', check: /^[^<>&"]{1,40}$/, form: 'a name of 1 to 40 characters without <, >, & or "' },
+  appVersion: { env: 'VESK_APP_VERSION', check: /^\d+\.\d+\.\d+$/, form: 'a version such as 1.2.3' },
+  googleReversedClientId: { env: 'VESK_GOOGLE_REVERSED_CLIENT_ID', check: /^[A-Za-z0-9.-]+$/, form: 'a reversed client id such as com.googleusercontent.apps.123-abc' },
+  googleWebClientId: { env: 'VESK_GOOGLE_WEB_CLIENT_ID', check: /^[A-Za-z0-9.-]+$/, form: 'a client id such as 123-abc.apps.googleusercontent.com' },
+  facebookAppId: { env: 'VESK_FACEBOOK_APP_ID', check: /^\d+$/, form: 'digits' },
+  facebookAppName: { env: 'VESK_FACEBOOK_APP_NAME', check: /^[^<>&"]{1,40}$/, form: 'a name of 1 to 40 characters without <, >, & or "' },
+  deeplinkScheme: { env: 'VESK_DEEPLINK_SCHEME', check: /^[a-z][a-z0-9+.-]*$/, form: 'a URL scheme in lower case' },
+  launchNavigatorKey: { env: 'VESK_LAUNCH_NAVIGATOR_KEY', check: /^[A-Za-z0-9_-]+$/, form: 'an API key of letters, digits, "_" and "-"', secret: true },
 };
 
 /** The settings given through the environment; throws naming the first variable of the wrong form. */

@@ -1,12 +1,15 @@
-// Installs from the lock file when node_modules is missing or older than the lock.
+// Installs from the lock file when node_modules is missing or older than the lock, here and in shell/.
 import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-export function ensureDependencies() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
-  if (!stale) return;
-  console.log('Installing dependencies from the lock file...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+export function ensureDependencies(dirs = ['.', 'shell']) {
+  for (const dir of dirs) {
+    const marker = join(dir, 'node_modules/.package-lock.json');
+    const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(join(dir, 'package-lock.json')).mtimeMs;
+    if (!stale) continue;
+    console.log(`Installing dependencies of ${dir === '.' ? 'the app' : dir + '/'} from the lock file...`);
+    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit', cwd: dir });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// npm test: unit tests (Vitest), production build, browser tests (Playwright + Debian Chromium),
-// then one closing line with the counts of both.
+// npm test: unit tests (Vitest), production build, the shell prepared and checked, browser tests
+// (Playwright + Debian Chromium) on its real cordova.js and plugins, then one closing line with the counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDependencies } from './ensure-deps.mjs';
@@ -8,6 +8,7 @@ import { ensureDependencies } from './ensure-deps.mjs';
 ensureDependencies();
 const { ensureChromium } = await import('./ensure-chromium.mjs');
 const { build } = await import('./build.mjs');
+const { prepareShell } = await import('./shell-prepare.mjs');
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const unitCounts = '.vitest-results.json';
@@ -21,6 +22,13 @@ let status = 0;
 if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
 ensureChromium();
 build();
+const shellProblems = prepareShell();
+if (shellProblems.length) {
+  console.error('The prepared shell is not right:\n' + shellProblems.map((p) => '  - ' + p).join('\n'));
+  status = 1;
+} else {
+  console.log('Shell check passed.');
+}
 status |= run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--e2e-only')]);
 
 const unit = existsSync(unitCounts) ? JSON.parse(readFileSync(unitCounts, 'utf8')) : { passed: 0, failed: 0, skipped: 0 };
@@ -28,7 +36,7 @@ const e2e = existsSync(e2eCounts) ? playwrightCounts(JSON.parse(readFileSync(e2e
 if (!e2eOnly && !existsSync(unitCounts)) unit.failed += 1;
 if (!existsSync(e2eCounts)) e2e.failed += 1;
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed;
+const failed = unit.failed + e2e.failed + (shellProblems.length ? 1 : 0);
 const skipped = unit.skipped + e2e.skipped;
 console.log(`\nunit ${unit.passed}/${unit.failed}, browser ${e2e.passed}/${e2e.failed} (passed/failed)`);
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));

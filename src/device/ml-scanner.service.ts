@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
-import { executeCordovaPlugin } from './cordova-plugin';
+import { executeCordovaPlugin, pluginExists } from './cordova-plugin';
 
 export interface MlScanOptions {
   formats?: string;
+  /** What the plugin itself reads to limit the formats, e.g. `{ QRCode: true }`. */
+  barcodeFormats?: Record<string, boolean>;
   [option: string]: unknown;
 }
 
@@ -14,10 +16,23 @@ export interface MlScanResult {
   [member: string]: unknown;
 }
 
+/** QR codes only: `formats` as callers name it, `barcodeFormats` as the plugin reads it. */
+export const QR_CODE_SCAN: Readonly<MlScanOptions> = Object.freeze({ formats: 'QR_CODE', barcodeFormats: { QRCode: true } });
+
+/** The plugin reports a person's cancel on its error callback, as `{ cancelled: true, message }`. */
+export function isCancelledScan(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as MlScanResult).cancelled === true;
+}
+
 /** The ML-kit barcode scanner of the native bridge. */
 @Injectable({ providedIn: 'root' })
 export class MlScannerService {
   static readonly PLUGIN_NAME = 'mlkit.barcodeScanner';
+
+  /** False in a plain browser, where no shell provides the scanner. */
+  isAvailable(): boolean {
+    return pluginExists(MlScannerService.PLUGIN_NAME, false);
+  }
 
   scan(options: MlScanOptions = {}): Promise<MlScanResult> {
     return executeCordovaPlugin<MlScanResult>(MlScannerService.PLUGIN_NAME, 'scan', false, true, options);

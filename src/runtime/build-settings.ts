@@ -20,6 +20,16 @@ export interface BuildSettings {
   mapsKey: string;
   updateHost: string;
   openaiApiKey?: string;
+  /** The phone app's shell: identifier, name, version and plugin install variables. */
+  appId: string;
+  appName: string;
+  appVersion: string;
+  googleReversedClientId: string;
+  googleWebClientId: string;
+  facebookAppId: string;
+  facebookAppName: string;
+  deeplinkScheme: string;
+  launchNavigatorKey: string;
 }
 
 declare const VESK_BUILD_SETTINGS: Partial<BuildSettings> | undefined;

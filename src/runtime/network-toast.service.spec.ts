@@ -36,7 +36,7 @@ function setup() {
       return toast;
     }),
   };
-  const service = new NetworkToastService({} as any, network as any, toastController as any);
+  const service = new NetworkToastService({ ngZone: { run: (work: () => void) => work() } } as any, network as any, toastController as any);
   const reload = vi.spyOn(service as any, 'reloadPage').mockImplementation(() => {});
   const onScreen = () => toasts.filter((t) => t.onScreen).map((t) => t.options.message);
   return { service, connect, disconnect, toasts, toastController, reload, onScreen };

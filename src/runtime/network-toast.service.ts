@@ -32,8 +32,10 @@ export class NetworkToastService {
 
   init(): void {
     this.destruct();
-    this.disconnectSubscription = this.network.onDisconnect().subscribe(() => this.report(this.onDisconnect()));
-    this.connectSubscription = this.network.onConnect().subscribe(() => this.onConnect());
+    // The shell's network events arrive outside the UI zone; handled inside it, screens refresh.
+    const inUiZone = (work: () => void) => () => this.Vesk.ngZone.run(work);
+    this.disconnectSubscription = this.network.onDisconnect().subscribe(inUiZone(() => this.report(this.onDisconnect())));
+    this.connectSubscription = this.network.onConnect().subscribe(inUiZone(() => this.onConnect()));
   }
 
   destruct(): void {

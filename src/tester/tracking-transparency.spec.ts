@@ -5,7 +5,7 @@ function fakePlugin(available: boolean, canRequest: boolean, requestFails = fals
   const plugin: TrackingTransparencyPlugin = {
     trackingAvailable: (cb) => cb(available),
     canRequestTracking: (cb) => cb(canRequest),
-    requestTracking: vi.fn((ok, fail) => (requestFails ? fail('denied by device') : ok(true))),
+    requestTracking: vi.fn((_info, ok, fail) => (requestFails ? fail('denied by device') : ok(true))),
   };
   return plugin;
 }

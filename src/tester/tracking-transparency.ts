@@ -2,7 +2,8 @@
 export interface TrackingTransparencyPlugin {
   trackingAvailable(callback: (available: boolean) => void): void;
   canRequestTracking(callback: (canRequest: boolean) => void): void;
-  requestTracking(callback: (result: unknown) => void, errorCallback: (error: unknown) => void): void;
+  /** `info` is the plugin's optional explanation shown before the system's own request. */
+  requestTracking(info: unknown, callback: (result: unknown) => void, errorCallback: (error: unknown) => void): void;
 }
 
 export function findTrackingPlugin(win: any = window): TrackingTransparencyPlugin | undefined {
@@ -24,6 +25,7 @@ export function requestTrackingIfPossible(plugin: TrackingTransparencyPlugin | u
       }
       console.log('Request tracking');
       plugin.requestTracking(
+        undefined,
         () => console.log('Request tracking callback'),
         (error) => console.log(error),
       );

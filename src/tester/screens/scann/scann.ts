@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import { QR_CODE_SCAN, isCancelledScan, type MlScanResult } from '../../../device/ml-scanner.service';
 import { NetworkToastService } from '../../../runtime/network-toast.service';
 import { UtilsService } from '../../../runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
@@ -59,8 +60,11 @@ export class ScannScreen extends VskScreen {
 
   /** Scans a preview address and opens it; without the ML scanner, through the camera view of our own. */
   async scan(): Promise<void> {
+    const scanner = this.Vesk.native.mlScanner;
     try {
-      const text = hasMlScanner() ? (await this.Vesk.native.mlScanner.scan({ formats: 'QR_CODE' }))?.text : await this.fromModal(loadCameraScan);
+      const text = scanner.isAvailable()
+        ? (await scanner.scan({ ...QR_CODE_SCAN }).catch(cancelAsEmpty))?.text
+        : await this.fromModal(loadCameraScan);
       await this.road.open(text);
     } catch (error) {
       await this.Vesk.showError(error);
@@ -91,11 +95,16 @@ export class ScannScreen extends VskScreen {
   }
 }
 
-const hasMlScanner = () => !!(window as any).cordova?.plugins?.mlkit?.barcodeScanner;
 const loadCameraScan = () => import('./camera-scan').then((m) => m.CameraScan);
 const loadAddressForm = () => import('./address-form').then((m) => m.AddressForm);
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
+}
+
+/** A person's cancel reads nothing, like an empty result; other failures stay failures. */
+function cancelAsEmpty(failure: unknown): MlScanResult {
+  if (isCancelledScan(failure)) return { text: '', cancelled: true };
+  throw failure;
 }

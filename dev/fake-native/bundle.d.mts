@@ -1,0 +1,1 @@
+export function fakeNativeScript(config?: Record<string, unknown>): string;

@@ -1,1 +1,0 @@
-export function shellScript(config?: Record<string, unknown>): string;

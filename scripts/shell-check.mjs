@@ -1,0 +1,117 @@
+// Reads what `cordova prepare` merged into each platform and names everything that is not as the app needs it.
+// Cordova accepts most config mistakes and hook failures with exit code 0, so its word is not enough.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DOMParser } from '@xmldom/xmldom';
+import { ERROR_PAGE, SHELL_ORIGINS, previewPatterns } from './shell-project.mjs';
+
+/** Merged config.xml of each platform, below the prepared project. */
+const MERGED_CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
+
+/**
+ * Plugin objects the app resolves, as the plugin list names them on each platform (a few modules
+ * set more than their name: SecureStorage also cordova.plugins.SecureStorage, SQLitePlugin also sqlitePlugin).
+ */
+export const APP_PLUGIN_PATHS = [
+  'cordova.plugins.mlkit.barcodeScanner',
+  'cordova.plugin.http',
+  'SecureStorage',
+  'cordova.plugins.diagnostic',
+  'PushNotification',
+  'navigator.connection',
+  'device',
+  'StatusBar',
+  'cordova.InAppBrowser.open',
+  'screen.orientation',
+  'navigator.camera',
+  'navigator.geolocation',
+  'navigator.notification',
+  'navigator.globalization',
+  'plugins.socialsharing',
+  'plugins.spinnerDialog',
+  'plugins.impacTracking',
+  'plugins.googleplus',
+  'facebookConnectPlugin',
+  'cordova.plugins.fileOpener2',
+  'cordova.getAppVersion',
+  'BuildInfo',
+  'Media',
+  'Fingerprint',
+  'SQLitePlugin',
+  'audioinput',
+  'IonicDeeplink',
+  'launchnavigator',
+  'SafariViewController',
+  'plugins.speechRecognition',
+];
+
+/** Navigation that plugins add themselves (cordova-plugin-file's own scheme). */
+const PLUGIN_NAVIGATION = new Set(['cdvfile:*']);
+
+/** Lines of the prepare log that mean a plugin or hook failed although cordova went on. */
+const LOG_FAILURE = /Exception|Failed to (install|restore|fetch|load)|Error:/;
+
+export function checkPreparedShell({ dir, platformWww, settings, log }) {
+  const problems = [];
+  for (const line of log.split('\n')) if (LOG_FAILURE.test(line)) problems.push(`prepare log: ${line.trim()}`);
+  for (const platform of ['android', 'ios']) {
+    problems.push(...checkConfig(platform, join(dir, MERGED_CONFIG[platform]), settings));
+    problems.push(...checkWww(platform, platformWww[platform]));
+  }
+  return problems;
+}
+
+function checkConfig(platform, file, settings) {
+  if (!existsSync(file)) return [`${platform}: no merged config.xml at ${MERGED_CONFIG[platform]}`];
+  const doc = new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/xml');
+  const widget = doc.documentElement;
+  const problems = [];
+  const expect = (what, found, wanted) => {
+    if (found !== wanted) problems.push(`${platform}: ${what} is ${JSON.stringify(found)}, not ${JSON.stringify(wanted)}`);
+  };
+  expect('widget id', widget.getAttribute('id') || widget.getAttribute(platform === 'ios' ? 'ios-CFBundleIdentifier' : 'android-packageName') || null, settings.appId);
+  const preferences = new Map();
+  for (const node of Array.from(doc.getElementsByTagName('preference'))) preferences.set(String(node.getAttribute('name')).toLowerCase(), node.getAttribute('value'));
+  const origin = new URL(SHELL_ORIGINS[platform]);
+  expect('scheme', preferences.get('scheme') ?? null, origin.protocol.replace(':', ''));
+  expect('hostname', preferences.get('hostname') ?? null, origin.hostname);
+  expect('ErrorUrl', preferences.get('errorurl') ?? null, `${SHELL_ORIGINS[platform]}/${ERROR_PAGE}`);
+  if (platform === 'android') expect('AndroidInsecureFileModeEnabled', preferences.get('androidinsecurefilemodeenabled') ?? null, 'false');
+  const navigation = Array.from(doc.getElementsByTagName('allow-navigation'))
+    .map((node) => node.getAttribute('href'))
+    .filter((href) => !PLUGIN_NAVIGATION.has(href));
+  expect('allow-navigation', JSON.stringify(navigation.sort()), JSON.stringify(previewPatterns(settings).sort()));
+  return problems;
+}
+
+function checkWww(platform, www) {
+  const bridge = join(www, 'cordova.js');
+  if (!existsSync(bridge)) return [`${platform}: no cordova.js in the platform's www/`];
+  const problems = [];
+  if (!readFileSync(bridge, 'utf8').includes(`platformId: '${platform}'`) && !readFileSync(bridge, 'utf8').includes(`id: '${platform}'`)) {
+    problems.push(`${platform}: cordova.js is not the platform's own bridge (the placeholder was not replaced)`);
+  }
+  const listFile = join(www, 'cordova_plugins.js');
+  if (!existsSync(listFile)) return [...problems, `${platform}: no cordova_plugins.js`];
+  const modules = readPluginList(readFileSync(listFile, 'utf8'));
+  const targets = new Set(modules.flatMap((m) => [...(m.clobbers ?? []), ...(m.merges ?? [])]).map((t) => t.replace(/^window\./, '')));
+  for (const path of APP_PLUGIN_PATHS) {
+    if (!targets.has(path)) problems.push(`${platform}: no plugin defines ${path}`);
+  }
+  for (const module of modules) {
+    if (!existsSync(join(www, module.file))) problems.push(`${platform}: ${module.file} is listed but missing`);
+  }
+  return problems;
+}
+
+/** The module list of cordova_plugins.js, read by running its define() with a stand-in. */
+export function readPluginList(source) {
+  let list = [];
+  const define = (_name, factory) => {
+    const module = { exports: {} };
+    factory(undefined, module.exports, module);
+    list = module.exports;
+  };
+  new Function('cordova', source)({ define });
+  return Array.isArray(list) ? list : [];
+}

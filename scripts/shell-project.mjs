@@ -1,0 +1,69 @@
+// The Cordova project in shell/: config.xml and the plugin list written from the build settings.
+import { XMLBuilder } from 'fast-xml-parser';
+
+/** Local origins of the packed app; the page rules and the overlay's back action rely on them. */
+export const SHELL_ORIGINS = { android: 'https://localhost', ios: 'ionic://localhost' };
+export const ERROR_PAGE = 'error.html';
+
+/** Plugins whose install needs variables, each taken from a build setting. */
+export function pluginVariables(settings) {
+  return {
+    'cordova-plugin-googleplus': {
+      REVERSED_CLIENT_ID: settings.googleReversedClientId,
+      WEB_APPLICATION_CLIENT_ID: settings.googleWebClientId,
+    },
+    'cordova-plugin-facebook-connect': { APP_ID: settings.facebookAppId, APP_NAME: settings.facebookAppName },
+    'ionic-plugin-deeplinks': { URL_SCHEME: settings.deeplinkScheme, DEEPLINK_SCHEME: 'https', DEEPLINK_HOST: settings.webDomain },
+    'uk.co.workingedge.phonegap.plugin.launchnavigator': { GOOGLE_API_KEY_FOR_ANDROID: settings.launchNavigatorKey },
+  };
+}
+
+/** The "cordova" section of the prepared project's package.json: platforms, and every plugin with its variables. */
+export function cordovaSection(settings, pluginNames) {
+  const variables = pluginVariables(settings);
+  const plugins = Object.fromEntries([...pluginNames].sort().map((name) => [name, variables[name] ?? {}]));
+  return { platforms: ['android', 'ios'], plugins };
+}
+
+/** Origin (scheme, host, port) of an address. */
+const originOf = (address) => new URL(address).origin;
+
+/** Preview addresses of the web host in both schemes: the scan screen opens Android previews over http. */
+export function previewPatterns(settings) {
+  const { host } = new URL(settings.webHost);
+  return ['http', 'https'].map((scheme) => `${scheme}://${host}/app/view/*`);
+}
+
+/** Hosts the app talks to: API, web and update host, once each. */
+export function talkedToOrigins(settings) {
+  return [...new Set([settings.apiHost, settings.webHost, settings.updateHost].map(originOf))];
+}
+
+export function configXml(settings) {
+  const preference = (name, value) => ({ '@_name': name, '@_value': String(value) });
+  const platform = (name) => ({
+    '@_name': name,
+    preference: [
+      preference('scheme', new URL(SHELL_ORIGINS[name]).protocol.replace(':', '')),
+      preference('hostname', 'localhost'),
+      preference('ErrorUrl', `${SHELL_ORIGINS[name]}/${ERROR_PAGE}`),
+      ...(name === 'android' ? [preference('AndroidInsecureFileModeEnabled', false)] : []),
+    ],
+  });
+  const widget = {
+    '@_id': settings.appId,
+    '@_version': settings.appVersion,
+    '@_xmlns': 'http://www.w3.org/ns/widgets',
+    '@_xmlns:cdv': 'http://cordova.apache.org/ns/1.0',
+    name: settings.appName,
+    description: 'Runs apps under construction in the Vesk builder on a real device.',
+    content: { '@_src': 'index.html' },
+    access: talkedToOrigins(settings).map((origin) => ({ '@_origin': origin })),
+    'allow-navigation': previewPatterns(settings).map((href) => ({ '@_href': href })),
+    'allow-intent': talkedToOrigins(settings).map((origin) => ({ '@_href': `${origin}/*` })),
+    preference: [preference('DisallowOverscroll', true), preference('Orientation', 'default')],
+    platform: [platform('android'), platform('ios')],
+  };
+  const builder = new XMLBuilder({ ignoreAttributes: false, suppressBooleanAttributes: false, format: true, suppressEmptyNode: true, indentBy: '  ' });
+  return `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run shell:prepare from the build settings; edit the settings, not this file. -->\n` + builder.build({ widget });
+}

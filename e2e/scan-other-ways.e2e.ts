@@ -80,35 +80,76 @@ test.describe('open by typed or pasted address', () => {
 });
 
 test.describe('scan from a picture', () => {
-  test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+  const NO_CODE = 'No QR code could be read in this picture. Try a sharper picture in which the code fills more of it.';
+  const codePicture = () => png(qrPixels(demoPreview, 2400, 1800, 14), 2400, 1800);
+  const blankPicture = () => png(qrPixels(undefined, 800, 600), 800, 600);
 
-  async function pickPicture(page: Page, name: string, picture: Buffer): Promise<void> {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Scan from picture' }).click();
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+  async function dismissAlert(page: Page, message: string): Promise<void> {
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(message);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
   }
 
-  test('a picture of a preview code opens it; one without a code, or no picture at all, says so', async ({ page, openTester }) => {
-    await openScan(page, openTester);
-    await pickPicture(page, 'blank.png', png(qrPixels(undefined, 800, 600), 800, 600));
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText(
-      'No QR code could be read in this picture. Try a sharper picture in which the code fills more of it.',
-    );
-    await alert.getByRole('button', { name: 'Ok' }).click();
-    await expect(alert).toHaveCount(0);
+  test.describe('on a device, from the camera plugin\'s picture library', () => {
+    test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-    await pickPicture(page, 'notes.txt', Buffer.from('not a picture'));
-    await expect(alert.locator('.alert-message')).toHaveText('This file could not be read as a picture.');
-    await alert.getByRole('button', { name: 'Ok' }).click();
-    await expect(alert).toHaveCount(0);
-    expect(await storedHistory(page)).toEqual([]);
+    const pick = (page: Page, picture?: Buffer) =>
+      page.evaluate((base64) => {
+        const camera = (window as any).__fakeNative.camera;
+        if (base64) camera.pick(base64);
+        else camera.cancel();
+      }, picture?.toString('base64'));
 
-    // A photo-sized picture, read at a smaller size.
-    await pickPicture(page, 'code.png', png(qrPixels(demoPreview, 2400, 1800, 14), 2400, 1800));
-    await page.waitForURL(demoPreview + HOT);
-    await openTester('tabs/Scann');
-    await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);
+    test('a picture of a preview code opens it; none chosen says nothing; one without a code says so', async ({ page, openTester }) => {
+      await openScan(page, openTester);
+      const fromPicture = page.getByRole('button', { name: 'Scan from picture' });
+      await pick(page);
+      await fromPicture.click();
+      await expect.poll(() => page.evaluate(() => (window as any).__fakeNative.calls('Camera', 'takePicture').length)).toBe(1);
+      const [call] = await page.evaluate(() => (window as any).__fakeNative.calls('Camera', 'takePicture'));
+      // [quality, destinationType, sourceType, ...]: Base64 from the picture library, not the camera.
+      expect(call.args.slice(1, 3)).toEqual([0, 0]);
+      await page.waitForTimeout(300);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await pick(page, blankPicture());
+      await fromPicture.click();
+      await dismissAlert(page, NO_CODE);
+      expect(await storedHistory(page)).toEqual([]);
+
+      await pick(page, codePicture());
+      await fromPicture.click();
+      await page.waitForURL(demoPreview + HOT);
+      await openScan(page, openTester);
+      await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);
+    });
+  });
+
+  test.describe('in a browser, from a file', () => {
+    test.use({ shell: false });
+
+    async function pickFile(page: Page, name: string, picture: Buffer): Promise<void> {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Scan from picture' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+    }
+
+    test('a picture of a preview code opens it; one without a code, or no picture at all, says so', async ({ page, openTester }) => {
+      await openScan(page, openTester);
+      await pickFile(page, 'blank.png', blankPicture());
+      await dismissAlert(page, NO_CODE);
+      await pickFile(page, 'notes.txt', Buffer.from('not a picture'));
+      await dismissAlert(page, 'This file could not be read as a picture.');
+      expect(await storedHistory(page)).toEqual([]);
+
+      // A photo-sized picture, read at a smaller size.
+      await pickFile(page, 'code.png', codePicture());
+      await page.waitForURL(demoPreview + HOT);
+      await openScan(page, openTester);
+      // Without the native HTTP plugin no name can be fetched.
+      await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'App 1', url: demoPreview }]);
+    });
   });
 });
 

@@ -28,6 +28,7 @@ import { OpenTextService } from './open-text.service';
 })
 export class ScannScreen extends VskScreen {
   show = false;
+  private modalOpen = false;
   override mappingData: Record<string, any> = { j_117__visible: false, j_118__visible: false };
   override $vsk_dataServices = { BarcodeScannerService1: 'invokeService_BarcodeScannerService1' };
 
@@ -85,13 +86,19 @@ export class ScannScreen extends VskScreen {
     }
   }
 
-  /** Shows a lazily loaded form as a modal and gives the text it closes with. */
+  /** Shows a lazily loaded form as a modal and gives the text it closes with; a second tap meanwhile gives nothing. */
   private async fromModal(load: () => Promise<Type<unknown>>): Promise<string | undefined> {
-    const component = await load();
-    const modal: HTMLIonModalElement = await this.Vesk.getController('ModalController').create({ component });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<string>();
-    return data;
+    if (this.modalOpen) return undefined;
+    this.modalOpen = true;
+    try {
+      const component = await load();
+      const modal: HTMLIonModalElement = await this.Vesk.getController('ModalController').create({ component });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<string>();
+      return data;
+    } finally {
+      this.modalOpen = false;
+    }
   }
 }
 

@@ -33,17 +33,18 @@ test.describe('boot', () => {
 test.describe('outside requests', () => {
   test.use({ shell: false });
 
-  test('are aborted before they leave the machine', async ({ openTester, page, outsideRequests }) => {
-    await openTester();
+  // Tester's own policy refuses outside hosts before any request is made: a blank page shows the guard below it.
+  test('are aborted before they leave the machine', async ({ page, outsideRequests }) => {
+    await page.goto('about:blank');
     const failed = await page.evaluate(() => fetch('https://example.org/x').then(() => false, () => true));
     expect(failed).toBe(true);
     expect(outsideRequests).toEqual(['https://example.org/x']);
     outsideRequests.length = 0;
   });
 
-  test('fail the test that makes one', async ({ openTester, page }) => {
+  test('fail the test that makes one', async ({ page }) => {
     test.fail();
-    await openTester();
+    await page.goto('about:blank');
     await page.evaluate(() => fetch('https://example.org/analytics').catch(() => undefined));
   });
 });

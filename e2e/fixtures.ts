@@ -1,6 +1,7 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
@@ -15,7 +16,7 @@ export const ANDROID_UA =
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
+export const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {
@@ -46,6 +47,7 @@ export const test = base.extend<ShellOptions & Fixtures>({
   page: async ({ page, shell, shellConfig, outsideRequests }, use) => {
     void outsideRequests;
     if (shell) {
+      if (!existsSync(join(PLATFORM_WWW[shell], 'cordova.js'))) throw new Error('No prepared shell: run "npm run shell:prepare" first');
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
       await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, ...shellConfig }));
     }

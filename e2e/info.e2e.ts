@@ -1,4 +1,4 @@
-import { ANDROID_UA, expect, test } from './fixtures';
+import { ANDROID_UA, expect, settings, test } from './fixtures';
 
 test.use({ userAgent: ANDROID_UA });
 
@@ -84,7 +84,7 @@ test('the Markdown example re-renders its preview as the text changes', async ({
   await expect(preview).toHaveText('');
 });
 
-test('the demo screen embeds the Maps place view', async ({ page, openTester }) => {
+test('the demo screen embeds the Maps place view, which loads only in a build with a maps key', async ({ page, openTester }) => {
   const embeds: string[] = [];
   await page.route('https://www.google.com/maps/embed/**', (route) => {
     embeds.push(route.request().url());
@@ -98,10 +98,16 @@ test('the demo screen embeds the Maps place view', async ({ page, openTester }) 
   await expect(frame).toHaveAttribute('height', '450');
   await expect(frame).toHaveAttribute('loading', 'lazy');
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer-when-downgrade');
-  await expect(page.frameLocator('page-screen1 iframe').locator('#map')).toHaveText('Space Needle map');
-  expect(embeds).toHaveLength(1);
-  const url = new URL(embeds[0]);
-  expect(url.pathname).toBe('/maps/embed/v1/place');
+  const url = new URL((await frame.getAttribute('src'))!);
+  expect(url.origin + url.pathname).toBe('https://www.google.com/maps/embed/v1/place');
   expect(url.searchParams.get('q')).toBe('Space Needle,Seattle WA');
   expect(url.searchParams.has('key')).toBe(true);
+  if (settings.mapsKey) {
+    await expect(page.frameLocator('page-screen1 iframe').locator('#map')).toHaveText('Space Needle map');
+    expect(embeds).toHaveLength(1);
+  } else {
+    // The host page's policy admits the Maps host only with a key; without one the embed could only fail.
+    await page.waitForTimeout(500);
+    expect(embeds).toEqual([]);
+  }
 });

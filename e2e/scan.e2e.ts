@@ -7,10 +7,10 @@ const project = (title: string) => projects.find((p) => p.title === title)!;
 const preview = (title: string) => settings.webHost + previewPath(project(title).guid);
 const HOT = '?hot_reload=true';
 
-// The simulated native HTTP plugin fetches the loopback stand-in from the shell's https origin.
+// The faked native HTTP plugin fetches the loopback stand-in from the shell's https origin.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-/** The next scan of the simulated ML scanner reads this text. */
+/** The next scan of the faked ML scanner reads this text. */
 async function queueScan(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => (window as any).__fakeNative.scanner.queue({ text: t }), text);
 }
@@ -192,5 +192,15 @@ test.describe('scan screen', () => {
     await page.evaluate(() => (window as any).__fakeNative.network.connect());
     // The flag clears once the connection has held for a while.
     await expect(page.locator('#j_109')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 6_000 });
+  });
+});
+
+test.describe('in a plain desktop browser', () => {
+  test.use({ shell: false });
+
+  test('"Scan" says that scanning needs the phone app', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    await page.locator('#j_109').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Scanning needs the Tester phone app: open Tester on your phone to scan a QR code.');
   });
 });

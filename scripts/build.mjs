@@ -2,6 +2,7 @@
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
+import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
   let settings;
@@ -15,6 +16,7 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   const args = ['ng', 'build', '--configuration', configuration, '--define', `VESK_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...extraArgs];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  writeContentSecurityPolicy(builtIndexFile(extraArgs), settings);
   return settings;
 }
 

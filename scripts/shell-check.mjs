@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
-import { ERROR_PAGE, SHELL_ORIGINS, previewPatterns } from './shell-project.mjs';
+import { ERROR_PAGE, NETWORK_SECURITY_CONFIG, SHELL_ORIGINS, cleartextHosts, previewPatterns } from './shell-project.mjs';
 
 /** Merged config.xml of each platform, below the prepared project. */
 const MERGED_CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
@@ -58,6 +58,21 @@ export function checkPreparedShell({ dir, platformWww, settings, log }) {
     problems.push(...checkConfig(platform, join(dir, MERGED_CONFIG[platform]), settings));
     problems.push(...checkWww(platform, platformWww[platform]));
   }
+  problems.push(...checkCleartext(dir, settings));
+  return problems;
+}
+
+/** Android may send plain http only to the hosts that need it, through its network rules. */
+function checkCleartext(dir, settings) {
+  const manifest = join(dir, 'platforms/android/app/src/main/AndroidManifest.xml');
+  const rules = join(dir, 'platforms/android', NETWORK_SECURITY_CONFIG.target);
+  if (!existsSync(manifest) || !existsSync(rules)) return ['android: no AndroidManifest.xml or network rules'];
+  const problems = [];
+  const application = new DOMParser().parseFromString(readFileSync(manifest, 'utf8'), 'text/xml').getElementsByTagName('application')[0];
+  if (application?.getAttribute('android:networkSecurityConfig') !== '@xml/network_security_config') problems.push('android: the manifest does not use our network rules');
+  if (application?.getAttribute('android:usesCleartextTraffic') === 'true') problems.push('android: the manifest allows plain http to every host');
+  const domains = Array.from(new DOMParser().parseFromString(readFileSync(rules, 'utf8'), 'text/xml').getElementsByTagName('domain')).map((node) => node.textContent);
+  if (JSON.stringify(domains) !== JSON.stringify(cleartextHosts(settings))) problems.push(`android: plain http is allowed to ${JSON.stringify(domains)}, not ${JSON.stringify(cleartextHosts(settings))}`);
   return problems;
 }
 

@@ -3,9 +3,9 @@
 // `cordova prepare android ios` run there offline, then a check of the merged platform files.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { resolveBuildSettings } from './build-settings.mjs';
-import { configXml, cordovaSection } from './shell-project.mjs';
+import { NETWORK_SECURITY_CONFIG, configXml, cordovaSection, networkSecurityConfig } from './shell-project.mjs';
 import { checkPreparedShell } from './shell-check.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -39,6 +39,8 @@ export function prepareShell({ settings = resolveBuildSettings(), www = join(roo
   mkdirSync(PREPARED_DIR, { recursive: true });
   writeFileSync(join(PREPARED_DIR, 'config.xml'), config);
   writeFileSync(join(PREPARED_DIR, 'package.json'), JSON.stringify({ ...pkg, cordova: cordovaSection(settings, shellPlugins(pkg)) }, null, 2));
+  mkdirSync(dirname(join(PREPARED_DIR, NETWORK_SECURITY_CONFIG.src)), { recursive: true });
+  writeFileSync(join(PREPARED_DIR, NETWORK_SECURITY_CONFIG.src), networkSecurityConfig(settings));
   symlinkSync('../node_modules', join(PREPARED_DIR, 'node_modules'), 'dir');
   cpSync(www, join(PREPARED_DIR, 'www'), { recursive: true });
 
@@ -59,6 +61,9 @@ export function prepareShell({ settings = resolveBuildSettings(), www = join(roo
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const { ensureDependencies } = await import('./ensure-deps.mjs');
+  ensureDependencies();
+  if (!existsSync(join(root, 'www', 'index.html'))) (await import('./build.mjs')).build();
   try {
     const problems = prepareShell();
     if (problems.length) {

@@ -4,6 +4,8 @@ import { XMLBuilder } from 'fast-xml-parser';
 /** Local origins of the packed app; the page rules and the overlay's back action rely on them. */
 export const SHELL_ORIGINS = { android: 'https://localhost', ios: 'ionic://localhost' };
 export const ERROR_PAGE = 'error.html';
+/** Android's network rules: where the project keeps them, and where the platform reads them. */
+export const NETWORK_SECURITY_CONFIG = { src: 'res/android/network_security_config.xml', target: 'app/src/main/res/xml/network_security_config.xml' };
 
 /** Plugins whose install needs variables, each taken from a build setting. */
 export function pluginVariables(settings) {
@@ -39,6 +41,21 @@ export function talkedToOrigins(settings) {
   return [...new Set([settings.apiHost, settings.webHost, settings.updateHost].map(originOf))];
 }
 
+/**
+ * Hosts Android may reach without TLS: the web host (the scan screen opens Android previews over http)
+ * and any other host the settings name with http. Everything else stays https only.
+ */
+export function cleartextHosts(settings) {
+  const plain = [settings.apiHost, settings.updateHost].filter((address) => new URL(address).protocol === 'http:');
+  return [...new Set([settings.webHost, ...plain].map((address) => new URL(address).hostname))];
+}
+
+export function networkSecurityConfig(settings) {
+  const builder = new XMLBuilder({ ignoreAttributes: false, suppressBooleanAttributes: false, format: true, indentBy: '  ' });
+  const domains = cleartextHosts(settings).map((host) => ({ '@_includeSubdomains': 'false', '#text': host }));
+  return '<?xml version="1.0" encoding="utf-8"?>\n' + builder.build({ 'network-security-config': { 'domain-config': { '@_cleartextTrafficPermitted': 'true', domain: domains } } });
+}
+
 export function configXml(settings) {
   const preference = (name, value) => ({ '@_name': name, '@_value': String(value) });
   const platform = (name) => ({
@@ -49,12 +66,24 @@ export function configXml(settings) {
       preference('ErrorUrl', `${SHELL_ORIGINS[name]}/${ERROR_PAGE}`),
       ...(name === 'android' ? [preference('AndroidInsecureFileModeEnabled', false)] : []),
     ],
+    ...(name === 'android'
+      ? {
+          'resource-file': { '@_src': NETWORK_SECURITY_CONFIG.src, '@_target': NETWORK_SECURITY_CONFIG.target },
+          'edit-config': {
+            '@_file': 'app/src/main/AndroidManifest.xml',
+            '@_mode': 'merge',
+            '@_target': '/manifest/application',
+            application: { '@_android:networkSecurityConfig': '@xml/network_security_config' },
+          },
+        }
+      : {}),
   });
   const widget = {
     '@_id': settings.appId,
     '@_version': settings.appVersion,
     '@_xmlns': 'http://www.w3.org/ns/widgets',
     '@_xmlns:cdv': 'http://cordova.apache.org/ns/1.0',
+    '@_xmlns:android': 'http://schemas.android.com/apk/res/android',
     name: settings.appName,
     description: 'Runs apps under construction in the Vesk builder on a real device.',
     content: { '@_src': 'index.html' },

@@ -1,0 +1,53 @@
+import { ANDROID_UA, IOS_UA, expect, test } from './fixtures';
+
+// The fake native side answers the real cordova.js as each platform's shell does.
+for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as const) {
+  test.describe(`on ${shell}`, () => {
+    test.use({ shell, userAgent });
+
+    test('answers unknown services, unknown actions and failing handlers on the error callback', async ({ page, openTester }) => {
+      await openTester('tabs/Scann');
+      await expect.poll(() => page.evaluate(() => (window as any).cordova?.platformId)).toBe(shell);
+      const outcomes = await page.evaluate(async () => {
+        const w = window as any;
+        w.__fakeNative.register('Probe', {
+          fail: () => {
+            throw new Error('native failure');
+          },
+          later: () => Promise.resolve({ done: true }),
+        });
+        const call = (service: string, action: string) =>
+          new Promise((settle) => w.cordova.exec((value: unknown) => settle({ ok: value }), (error: unknown) => settle({ error }), service, action, []));
+        return [await call('NoSuchService', 'run'), await call('Device', 'noSuchAction'), await call('Probe', 'fail'), await call('Probe', 'later')];
+      });
+      expect(outcomes).toEqual([{ error: 'Class not found' }, { error: 'Invalid action' }, { error: 'native failure' }, { ok: { done: true } }]);
+    });
+
+    test('the location permission reads through the real diagnostic plugin', async ({ page, openTester }) => {
+      await openTester('tabs/About');
+      await expect(page.locator('page-about .about-version')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
+      const answers = await page.evaluate(async () => {
+        const w = window as any;
+        const read: Record<string, boolean> = {};
+        for (const status of ['GRANTED', 'GRANTED_WHEN_IN_USE', 'DENIED_ALWAYS', 'NOT_REQUESTED']) {
+          w.__fakeNative.diagnostic.locationStatus = status;
+          read[status] = await w.currentScreen.Vesk.native.hasLocationPermission();
+        }
+        return read;
+      });
+      expect(answers).toEqual({ GRANTED: true, GRANTED_WHEN_IN_USE: true, DENIED_ALWAYS: false, NOT_REQUESTED: false });
+    });
+
+    test('deviceready reaches a listener added after it, and the page loads the bridge once', async ({ page, openTester }) => {
+      await openTester('tabs/Scann');
+      await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
+      const late = await page.evaluate(
+        () => new Promise((heard) => document.addEventListener('deviceready', () => heard((window as any).device.platform))),
+      );
+      expect(late).toBe(shell === 'ios' ? 'iOS' : 'Android');
+      const bridgeScripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src.endsWith('/cordova.js')).length);
+      expect(bridgeScripts).toBe(1);
+    });
+  });
+}

@@ -1,0 +1,4 @@
+import type { BuildSettings } from '../src/runtime/build-settings';
+export function contentSecurityPolicy(settings: BuildSettings, inlineHandlers?: string[]): string;
+export function writeContentSecurityPolicy(indexFile: string, settings: BuildSettings): void;
+export function builtIndexFile(extraArgs?: string[]): string;

@@ -1,0 +1,4 @@
+import type { BuildSettings } from '../src/runtime/build-settings';
+export const APP_PLUGIN_PATHS: string[];
+export function checkPreparedShell(options: { dir: string; platformWww: Record<'android' | 'ios', string>; settings: BuildSettings; log: string }): string[];
+export function readPluginList(source: string): Array<{ id: string; file: string; pluginId: string; clobbers?: string[]; merges?: string[] }>;

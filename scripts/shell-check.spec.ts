@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resolveBuildSettings } from './build-settings.mjs';
+import { APP_PLUGIN_PATHS, checkPreparedShell } from './shell-check.mjs';
+import { configXml, networkSecurityConfig } from './shell-project.mjs';
+
+const settings = resolveBuildSettings({ VESK_WEB_HOST: 'https://apps.vesk.example' });
+const CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
+const WWW = { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www' };
+
+interface Fault {
+  config?: (xml: string) => string;
+  bridge?: string;
+  paths?: string[];
+  missingFile?: boolean;
+  log?: string;
+  manifest?: string;
+}
+
+const MANIFEST = '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:networkSecurityConfig="@xml/network_security_config" /></manifest>';
+
+let dir = '';
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A prepared project as cordova leaves it, with one fault put into the Android platform. */
+function prepared(fault: Fault = {}) {
+  dir = mkdtempSync(join(tmpdir(), 'shell-check-'));
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
+  for (const platform of ['android', 'ios'] as const) {
+    const broken = platform === 'android';
+    // Cordova merges the platform's preferences to the top level and adds a plugin's own navigation.
+    const other = platform === 'android' ? 'ios' : 'android';
+    const merged = configXml(settings)
+      .replace(new RegExp(`<platform name="${other}">[\\s\\S]*?</platform>`), '')
+      .replace('</widget>', '<allow-navigation href="cdvfile:*"/></widget>');
+    write(CONFIG[platform], broken && fault.config ? fault.config(merged) : merged);
+    write(`${WWW[platform]}/cordova.js`, broken && fault.bridge !== undefined ? fault.bridge : `var platform = { id: '${platform}' };`);
+    const paths = broken && fault.paths ? fault.paths : APP_PLUGIN_PATHS;
+    const modules = paths.map((path, i) => ({ id: `p${i}.m`, file: `plugins/p${i}/www/m.js`, pluginId: `p${i}`, clobbers: ['window.' + path] }));
+    write(`${WWW[platform]}/cordova_plugins.js`, `cordova.define('cordova/plugin_list', function(require, exports, module) {\n  module.exports = ${JSON.stringify(modules)};\n});`);
+    modules.forEach((m, i) => !(broken && fault.missingFile && i === 0) && write(`${WWW[platform]}/${m.file}`, '// plugin'));
+  }
+  write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
+  write('platforms/android/app/src/main/res/xml/network_security_config.xml', networkSecurityConfig(settings));
+  const platformWww = { android: join(dir, WWW.android), ios: join(dir, WWW.ios) };
+  return checkPreparedShell({ dir, platformWww, settings, log: fault.log ?? 'Discovered plugin "cordova-plugin-device".' });
+}
+
+describe('the check of the prepared shell', () => {
+  it('passes a project prepared as the app needs it', () => {
+    expect(prepared()).toEqual([]);
+  });
+
+  it.each<[string, Fault, RegExp]>([
+    ['another widget id', { config: (xml) => xml.replace(`id="${settings.appId}"`, 'id="org.example.other"') }, /^android: widget id is "org.example.other"/],
+    ['the http scheme', { config: (xml) => xml.replace('name="scheme" value="https"', 'name="scheme" value="http"') }, /^android: scheme is "http", not "https"/],
+    ['navigation to anywhere', { config: (xml) => xml.replace('</widget>', '<allow-navigation href="*"/></widget>') }, /^android: allow-navigation is/],
+    ['the placeholder bridge', { bridge: '// Placeholder bridge for a plain browser' }, /^android: cordova.js is not the platform's own bridge/],
+    ['no scanner plugin', { paths: APP_PLUGIN_PATHS.filter((p) => p !== 'cordova.plugins.mlkit.barcodeScanner') }, /^android: no plugin defines cordova.plugins.mlkit.barcodeScanner$/],
+    ['a listed file missing', { missingFile: true }, /^android: plugins\/p0\/www\/m.js is listed but missing$/],
+    [
+      'plain http to every host',
+      { manifest: MANIFEST.replace('<application ', '<application android:usesCleartextTraffic="true" ') },
+      /^android: the manifest allows plain http to every host$/,
+    ],
+    ['a hook that failed', { log: 'Installing "x"\nTypeError: Exception in hook after_prepare' }, /^prepare log: TypeError: Exception in hook after_prepare$/],
+  ])('names %s', (_case, fault, problem) => {
+    const problems = prepared(fault);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+});

@@ -154,7 +154,9 @@ test.describe('scan from a picture', () => {
 });
 
 test.describe('a preview that does not answer', () => {
-  test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+  // The faked native HTTP fetches from the page, where the host page's policy would refuse these hosts
+  // before any connection; a device's native HTTP is not bound by it.
+  test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'], bypassCSP: true });
 
   const question = (address: string) => `The preview at ${new URL(address).host} did not answer. Check that this phone can reach it.`;
 

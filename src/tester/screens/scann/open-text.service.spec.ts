@@ -49,7 +49,7 @@ describe('OpenTextService: a preview that does not answer', () => {
     ['its own host refuses while the web host names it', ELSEWHERE, { [METADATA]: NAMED, [ELSEWHERE]: REFUSED }, false, 'Demo Shop'],
   ] as const)('asks when %s, after writing the history', async (_case, address, answers, openAnyway, name) => {
     const { road, vesk, store, opened } = setup(answers, openAnyway);
-    await road.open(address);
+    expect(await road.open(address)).toBe(openAnyway);
     expect(vesk.alertOkCancelAsync).toHaveBeenCalledWith(previewDidNotAnswer(new URL(address).host), undefined, { okButtonText: 'Open anyway' });
     expect(vesk.dismissLoading).toHaveBeenCalled();
     expect(store.get('history')).toMatchObject([{ name, url: address }]);
@@ -63,7 +63,7 @@ describe('OpenTextService: a preview that does not answer', () => {
     ['on another host is named by the web host', ELSEWHERE, { [METADATA]: NAMED, [ELSEWHERE]: ERROR_PAGE }, 'Demo Shop'],
   ] as const)('opens without a question a preview that %s', async (_case, address, answers, name) => {
     const { road, vesk, store, opened } = setup(answers);
-    await road.open(address);
+    expect(await road.open(address)).toBe(true);
     expect(vesk.alertOkCancelAsync).not.toHaveBeenCalled();
     expect(store.get('history')).toMatchObject([{ name, url: address }]);
     expect(opened).toHaveBeenCalledWith(address + '?hot_reload=true');

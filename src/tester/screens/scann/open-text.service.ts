@@ -46,22 +46,26 @@ export class OpenTextService {
     return text === BUILD_SETTINGS.partnerCode || isWebAddress(text);
   }
 
-  /** Opens what the text holds; an empty text does nothing, and every failure is presented. */
-  async open(text: string | null | undefined): Promise<void> {
+  /**
+   * Opens what the text holds; an empty text does nothing, and every failure is presented.
+   * True once the page is being replaced by the tested app.
+   */
+  async open(text: string | null | undefined): Promise<boolean> {
     try {
-      if (!text) return;
+      if (!text) return false;
       if (text === BUILD_SETTINGS.partnerCode) {
         await this.Vesk.setStorage(PARTNER_FLAG_KEY, true);
         await this.Vesk.navigation.root('tressin');
-        return;
+        return false;
       }
       if (!isWebAddress(text)) {
         await this.Vesk.showError(NOT_AN_APP_ADDRESS);
-        return;
+        return false;
       }
-      await this.recordAndHandOver(text);
+      return await this.recordAndHandOver(text);
     } catch (error) {
       await this.Vesk.showError(error);
+      return false;
     }
   }
 
@@ -74,7 +78,7 @@ export class OpenTextService {
    * Records the address and replaces the page by it. The indicator's entrance runs beside
    * the work rather than before it; a failure waits for it so the error presenter can remove it.
    */
-  private async recordAndHandOver(text: string): Promise<void> {
+  private async recordAndHandOver(text: string): Promise<boolean> {
     const guid = projectIdentifier(text);
     const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
     // The reads and the lookup go out before the indicator's set-up takes the thread.
@@ -84,9 +88,10 @@ export class OpenTextService {
       const [stored, lookup, storedIndex] = await read;
       const recorded = recordScan(asHistory(stored), storedIndex, { url: text, guid, name: lookup.name, now: new Date() });
       await Promise.all([this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex), this.Vesk.setStorage(HISTORY_KEY, recorded.history)]);
-      if (lookup.unreachable && !(await this.openAnyway(address, shown))) return;
+      if (lookup.unreachable && !(await this.openAnyway(address, shown))) return false;
       unlockOrientation();
       this.openPage(address + '?hot_reload=true');
+      return true;
     } catch (error) {
       await shown;
       throw error;

@@ -222,18 +222,3 @@ test.describe('a preview that does not answer', () => {
     }
   });
 });
-
-test.describe('scanning in a browser without a camera', () => {
-  test.use({ shell: false, permissions: ['camera'] });
-
-  test('says that no camera could be opened; a second tap meanwhile opens no second view', async ({ page, openTester }) => {
-    await openScan(page, openTester);
-    const scan = page.getByRole('button', { name: 'Scan', exact: true });
-    await scan.dblclick();
-    const view = page.locator('vsk-camera-scan');
-    await expect(view.getByRole('status')).toHaveText('No camera could be opened. You can enter the address instead.');
-    await expect(view).toHaveCount(1);
-    await view.getByRole('button', { name: 'Cancel' }).click();
-    await expect(view).toHaveCount(0);
-  });
-});

@@ -15,6 +15,7 @@ const TYPES = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.md': 'text/markdown; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
 
 export const contentType = (path) => TYPES[extname(path)] ?? 'application/octet-stream';

@@ -196,11 +196,16 @@ test.describe('scan screen', () => {
 });
 
 test.describe('in a plain desktop browser', () => {
-  test.use({ shell: false });
+  test.use({ shell: false, permissions: ['camera'] });
 
-  test('"Scan" says that scanning needs the phone app', async ({ page, openTester }) => {
+  test('"Scan" opens Tester\'s camera view, which says when no camera can be opened; a second tap opens no second view', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await page.locator('#j_109').click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Scanning needs the Tester phone app: open Tester on your phone to scan a QR code.');
+    await page.locator('#j_109').dblclick();
+    const view = page.locator('vsk-camera-scan');
+    await expect(view.getByRole('status')).toHaveText('No camera could be opened. You can enter the address instead.');
+    await expect(view).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await view.getByRole('button', { name: 'Cancel' }).click();
+    await expect(view).toHaveCount(0);
   });
 });

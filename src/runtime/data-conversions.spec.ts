@@ -192,7 +192,7 @@ describe('files in the native shell', () => {
     } as unknown as typeof File;
     const saved = (globalThis as any).cordova;
     (globalThis as any).cordova = {
-      require: (id: string) => (id === 'cordova/modulemapper' ? { getOriginalSymbol: (_: unknown, name: string) => (name === 'File' ? original : undefined) } : undefined),
+      require: (id: string) => (id === 'cordova/modulemapper' ? { getOriginalSymbol: (_: unknown, name: string) => (name === 'window.File' ? original : undefined) } : undefined),
     };
     globalThis.File = pluginFile;
     try {

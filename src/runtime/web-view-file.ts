@@ -6,7 +6,8 @@
 export function webViewFile(): typeof File {
   let original: unknown;
   try {
-    original = (globalThis as any).cordova?.require?.('cordova/modulemapper')?.getOriginalSymbol?.(globalThis, 'File');
+    // Cordova records what a plugin's "window.File" replaced under that path.
+    original = (globalThis as any).cordova?.require?.('cordova/modulemapper')?.getOriginalSymbol?.(globalThis, 'window.File');
   } catch {
     original = undefined;
   }

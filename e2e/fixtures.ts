@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { NATIVE_HTTP_CORS, NATIVE_HTTP_PATH, nativeRequest } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
@@ -26,9 +27,18 @@ export interface ShellOptions {
   shellConfig: Record<string, unknown>;
 }
 
+/** What the shell's own HTTP plugin gets for a request: the plugin's record, or a promise that never settles. */
+export type NativeAnswer = { status: number; data?: string; error?: string; headers?: Record<string, string> };
+
+/** Plays answers to the shell's own (native HTTP) requests, which page.route cannot see: they leave from the device, not the page. */
+export interface NativeHttp {
+  route(match: RegExp, answer: (url: URL) => NativeAnswer | Promise<NativeAnswer>): void;
+}
+
 interface Fixtures {
   /** Requests that tried to leave this machine; the test fails when any were made. */
   outsideRequests: string[];
+  nativeHttp: NativeHttp & { routes: Array<[RegExp, (url: URL) => NativeAnswer | Promise<NativeAnswer>]> };
   /** Opens Tester at the shell's local origin (hash route optional). */
   openTester: (hash?: string) => Promise<Page>;
 }
@@ -37,9 +47,14 @@ export const test = base.extend<ShellOptions & Fixtures>({
   shell: ['android', { option: true }],
   shellConfig: [{}, { option: true }],
 
-  outsideRequests: async ({ context, shell }, use) => {
+  nativeHttp: async ({}, use) => {
+    const routes: Fixtures['nativeHttp']['routes'] = [];
+    await use({ routes, route: (match, answer) => void routes.unshift([match, answer]) });
+  },
+
+  outsideRequests: async ({ context, shell, nativeHttp }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => routeRequest(route, outside, shell));
+    await context.route('**/*', (route) => routeRequest(route, outside, shell, nativeHttp.routes));
     await use(outside);
     expect(outside, 'requests that left loopback').toEqual([]);
   },
@@ -49,7 +64,8 @@ export const test = base.extend<ShellOptions & Fixtures>({
     if (shell) {
       if (!existsSync(join(PLATFORM_WWW[shell], 'cordova.js'))) throw new Error('No prepared shell: run "npm run shell:prepare" first');
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
-      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, ...shellConfig }));
+      const nativeHttp = SHELL_ORIGIN + NATIVE_HTTP_PATH;
+      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, nativeHttp, ...shellConfig }));
     }
     await use(page);
   },
@@ -62,18 +78,38 @@ export const test = base.extend<ShellOptions & Fixtures>({
   },
 });
 
-async function routeRequest(route: Route, outside: string[], shell: ShellOptions['shell']): Promise<void> {
+type NativeRoutes = Fixtures['nativeHttp']['routes'];
+
+async function routeRequest(route: Route, outside: string[], shell: ShellOptions['shell'], native: NativeRoutes): Promise<void> {
   const url = new URL(route.request().url());
   if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, shell);
-  if (LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:')) return route.continue();
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, shell, outside, native);
+  if (isLoopback(url)) return route.continue();
   outside.push(route.request().url());
   return route.abort('blockedbyclient');
 }
 
+const isLoopback = (url: URL) => LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:');
+
+/** The shell's own requests (native HTTP), made from here as the device makes them; loopback only. */
+async function playNativeRequest(route: Route, outside: string[], native: NativeRoutes): Promise<void> {
+  if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: NATIVE_HTTP_CORS });
+  const request = route.request().postDataJSON();
+  const played = native.find(([match]) => match.test(request.url));
+  const answer = played
+    ? await played[1](new URL(request.url))
+    : await nativeRequest(request, (address) => {
+        if (isLoopback(new URL(address))) return true;
+        outside.push(address);
+        return false;
+      });
+  return route.fulfill({ status: 200, headers: NATIVE_HTTP_CORS, contentType: 'application/json', body: JSON.stringify(answer) });
+}
+
 /** The shell's local origin: the built app, and the platform's own cordova.js and plugins as the shell packs them. */
-async function serveShellOrigin(route: Route, url: URL, shell: ShellOptions['shell']): Promise<void> {
+async function serveShellOrigin(route: Route, url: URL, shell: ShellOptions['shell'], outside: string[], native: NativeRoutes): Promise<void> {
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  if (shell && path === NATIVE_HTTP_PATH) return playNativeRequest(route, outside, native);
   if (shell && isPlatformFile(path)) {
     const found = await readBelow(PLATFORM_WWW[shell], path);
     if (!found) return route.fulfill({ status: 404, body: 'Not found' });

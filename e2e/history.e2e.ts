@@ -67,7 +67,7 @@ async function storedHistory(page: Page): Promise<Entry[]> {
   return page.evaluate(() => (window as any).currentScreen.Vesk.getStorage('history'));
 }
 
-// The simulated native HTTP plugin fetches the loopback stand-in from the shell's https origin.
+// The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
 test.describe('history', () => {

@@ -18,6 +18,7 @@ export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 export const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
+const wwwFolder = (folder: string | undefined) => (folder ? resolve(import.meta.dirname, '..', folder) : WWW);
 const LOOPBACK = new Set(['127.0.0.1', '[::1]']);
 
 export interface ShellOptions {
@@ -25,10 +26,13 @@ export interface ShellOptions {
   shell: 'android' | 'ios' | false;
   /** Extra settings for the faked native services (window.__fakeNative.config). */
   shellConfig: Record<string, unknown>;
+  /** Build folder served at the shell's origin, for tests of a build with other settings (default VESK_WWW or www). */
+  www: string | undefined;
 }
 
 /** What the shell's own HTTP plugin gets for a request: the plugin's record, or a promise that never settles. */
 export type NativeAnswer = { status: number; data?: string; error?: string; headers?: Record<string, string> };
+type NativeRoutes = Array<[RegExp, (url: URL) => NativeAnswer | Promise<NativeAnswer>]>;
 
 /** Plays answers to the shell's own (native HTTP) requests, which page.route cannot see: they leave from the device, not the page. */
 export interface NativeHttp {
@@ -38,7 +42,7 @@ export interface NativeHttp {
 interface Fixtures {
   /** Requests that tried to leave this machine; the test fails when any were made. */
   outsideRequests: string[];
-  nativeHttp: NativeHttp & { routes: Array<[RegExp, (url: URL) => NativeAnswer | Promise<NativeAnswer>]> };
+  nativeHttp: NativeHttp & { routes: NativeRoutes };
   /** Opens Tester at the shell's local origin (hash route optional). */
   openTester: (hash?: string) => Promise<Page>;
 }
@@ -46,15 +50,17 @@ interface Fixtures {
 export const test = base.extend<ShellOptions & Fixtures>({
   shell: ['android', { option: true }],
   shellConfig: [{}, { option: true }],
+  www: [undefined, { option: true }],
 
   nativeHttp: async ({}, use) => {
-    const routes: Fixtures['nativeHttp']['routes'] = [];
+    const routes: NativeRoutes = [];
     await use({ routes, route: (match, answer) => void routes.unshift([match, answer]) });
   },
 
-  outsideRequests: async ({ context, shell, nativeHttp }, use) => {
+  outsideRequests: async ({ context, shell, www, nativeHttp }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => routeRequest(route, outside, shell, nativeHttp.routes));
+    const served: Served = { outside, shell, www: wwwFolder(www), native: nativeHttp.routes };
+    await context.route('**/*', (route) => routeRequest(route, served));
     await use(outside);
     expect(outside, 'requests that left loopback').toEqual([]);
   },
@@ -78,21 +84,27 @@ export const test = base.extend<ShellOptions & Fixtures>({
   },
 });
 
-type NativeRoutes = Fixtures['nativeHttp']['routes'];
+/** What one test's routing needs: where requests that left go, the shell, the build folder, played native answers. */
+interface Served {
+  outside: string[];
+  shell: ShellOptions['shell'];
+  www: string;
+  native: NativeRoutes;
+}
 
-async function routeRequest(route: Route, outside: string[], shell: ShellOptions['shell'], native: NativeRoutes): Promise<void> {
+async function routeRequest(route: Route, served: Served): Promise<void> {
   const url = new URL(route.request().url());
   if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, shell, outside, native);
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, served);
   if (isLoopback(url)) return route.continue();
-  outside.push(route.request().url());
+  served.outside.push(route.request().url());
   return route.abort('blockedbyclient');
 }
 
 const isLoopback = (url: URL) => LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:');
 
 /** The shell's own requests (native HTTP), made from here as the device makes them; loopback only. */
-async function playNativeRequest(route: Route, outside: string[], native: NativeRoutes): Promise<void> {
+async function playNativeRequest(route: Route, { outside, native }: Served): Promise<void> {
   if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: NATIVE_HTTP_CORS });
   const request = route.request().postDataJSON();
   const played = native.find(([match]) => match.test(request.url));
@@ -107,15 +119,16 @@ async function playNativeRequest(route: Route, outside: string[], native: Native
 }
 
 /** The shell's local origin: the built app, and the platform's own cordova.js and plugins as the shell packs them. */
-async function serveShellOrigin(route: Route, url: URL, shell: ShellOptions['shell'], outside: string[], native: NativeRoutes): Promise<void> {
+async function serveShellOrigin(route: Route, url: URL, served: Served): Promise<void> {
+  const { shell, www } = served;
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
-  if (shell && path === NATIVE_HTTP_PATH) return playNativeRequest(route, outside, native);
+  if (shell && path === NATIVE_HTTP_PATH) return playNativeRequest(route, served);
   if (shell && isPlatformFile(path)) {
     const found = await readBelow(PLATFORM_WWW[shell], path);
     if (!found) return route.fulfill({ status: 404, body: 'Not found' });
     return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
   }
-  const found = (await readBelow(WWW, path)) ?? (extname(path) ? undefined : await readBelow(WWW, '/index.html'));
+  const found = (await readBelow(www, path)) ?? (extname(path) ? undefined : await readBelow(www, '/index.html'));
   if (!found) return route.fulfill({ status: 404, body: 'Not found' });
   return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
 }

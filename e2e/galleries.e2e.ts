@@ -67,6 +67,24 @@ test.describe('samples gallery', () => {
     await page.screenshot({ path: 'test-results/gallery-samples.png' });
   });
 
+  test('a badge colour that is not a colour loads nothing and keeps the theme colour', async ({ page, openTester }) => {
+    const probe = `${settings.apiHost}/__badge-probe.png`;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await playApps(page, [
+      { name: 'Tracker', description: 'd', url: `${settings.webHost}/app/view/x/`, short: 'TR', bgColor: `url(${probe})` },
+      { name: 'Plain', description: 'd', url: `${settings.webHost}/app/view/y/`, short: 'PL', bgColor: '#2dd36f' },
+    ]);
+    await openSamples(page, openTester);
+
+    const badges = page.locator('page-gallery .gallery-app .app-badge');
+    await expect(badges).toHaveText(['TR', 'PL']);
+    await expect(badges.nth(1)).toHaveCSS('background-color', rgb('#2dd36f'));
+    const theme = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb').trim());
+    await expect(badges.nth(0)).toHaveCSS('background-color', `rgb(${theme.split(/,\s*/).join(', ')})`);
+    expect(asked.filter((url) => url.startsWith(probe))).toEqual([]);
+  });
+
   test('search ignores case and an empty search restores the list in its order', async ({ page, openTester, request }) => {
     const seed = await collection(request, 'apps');
     await openSamples(page, openTester);

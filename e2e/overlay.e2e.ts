@@ -32,6 +32,11 @@ test.describe('controls overlay of an app under test', () => {
     await expect(page.locator('head script#localhost_cordova_js')).toHaveAttribute('src', 'https://localhost/cordova.js');
     const color = await overlay.locator('.vsk-tester-reload > ion-icon').evaluate((e) => getComputedStyle(e).color);
     expect(color).toBe('rgb(9, 179, 0)');
+    // While open, the main button shows its close icon, which must stand out from the white button.
+    const close = await overlay
+      .locator('.vsk-tester-main')
+      .evaluate((button) => getComputedStyle(button.shadowRoot!.querySelector('.close-icon')!).color);
+    expect(close).toBe('rgb(9, 179, 0)');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/screenshots/overlay-open.png' });
   });

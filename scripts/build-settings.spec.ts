@@ -14,13 +14,16 @@ describe('build settings from the environment', () => {
       VESK_DATABASE_ID: 'abcdefabcdefabcdefabcdef',
       VESK_PARTNER_CODE: 'abcdefghijklm',
       VESK_OPENAI_API_KEY: 'sk-test',
+      VESK_OPENAI_BASE_URL: 'http://127.0.0.1:8101/v1',
     });
     expect(settings).toMatchObject({
       apiHost: 'https://api.example.com',
+      updateHost: 'https://api.example.com/updates',
       webDomain: 'app.example.com',
       databaseId: 'abcdefabcdefabcdefabcdef',
       partnerCode: 'abcdefghijklm',
       openaiApiKey: 'sk-test',
+      openaiBaseUrl: 'http://127.0.0.1:8101/v1',
     });
   });
 
@@ -33,6 +36,7 @@ describe('build settings from the environment', () => {
     ['VESK_PROXY_ID', 'not-a-guid'],
     ['VESK_PARTNER_CODE', 'short'],
     ['VESK_GA4_ID', 'UA-1234'],
+    ['VESK_OPENAI_BASE_URL', 'api.openai.com/v1'],
   ])('stops on %s=%s naming the variable', (variable, value) => {
     expect(() => resolveBuildSettings({ [variable]: value })).toThrow(new RegExp(`^${variable} must be`));
   });

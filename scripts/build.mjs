@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
+import { dirname } from 'node:path';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
 import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { writeHotCodeFiles } from './hot-code-files.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
   let settings;
@@ -13,11 +15,25 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
     console.error(`Build stopped: ${error.message}`);
     process.exit(1);
   }
-  const args = ['ng', 'build', '--configuration', configuration, '--define', `VESK_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...extraArgs];
+  const args = ['ng', 'build', '--configuration', configuration, '--define', `VESK_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+    // The page rule needs only the web domain; the rest of the settings stay out of it.
+    '--define', `VESK_WEB_DOMAIN=${JSON.stringify(settings.webDomain)}`,
+    ...extraArgs,
+  ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  writeContentSecurityPolicy(builtIndexFile(extraArgs), settings);
+  if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  const indexFile = builtIndexFile(extraArgs);
+  writeContentSecurityPolicy(indexFile, settings);
+  // Last, so the manifest hashes the final files. The content ships as the Android release;
+  // the shell points its iOS copy at the iOS folder.
+  writeHotCodeFiles(dirname(indexFile), settings, { platform: 'android' });
   return settings;
+}
+
+function outputPathArgs(args) {
+  const index = args.indexOf('--output-path');
+  return index >= 0 ? args.slice(index, index + 2) : [];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build({ extraArgs: process.argv.slice(2) });

@@ -2,6 +2,7 @@
 // npm test: unit tests (Vitest), production build, the shell prepared and checked, browser tests
 // (Playwright + Debian Chromium) on its real cordova.js and plugins, then one closing line with the counts.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
@@ -22,6 +23,12 @@ let status = 0;
 if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
 ensureChromium();
 build();
+// The AI browser tests run on a second build that holds a key for the stand-in's OpenAI API;
+// the stand-in the browser tests start reads the same key from the environment.
+const { resolveBuildSettings } = await import('./build-settings.mjs');
+process.env.VESK_OPENAI_API_KEY = `sk-standin-${randomUUID()}`;
+process.env.VESK_OPENAI_BASE_URL = `${resolveBuildSettings().apiHost}/v1`;
+build({ extraArgs: ['--output-path', 'www-ai'] });
 const shellProblems = prepareShell();
 if (shellProblems.length) {
   console.error('The prepared shell is not right:\n' + shellProblems.map((p) => '  - ' + p).join('\n'));

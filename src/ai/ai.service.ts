@@ -1,18 +1,318 @@
-import { Injectable } from '@angular/core';
-import type { VeskService } from '../runtime/vesk.service';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { defer, from, Observable, switchMap } from 'rxjs';
+import type { FileEntry } from '@awesome-cordova-plugins/file/ngx';
+import type OpenAI from 'openai';
+import type * as Zod from 'zod';
 
-/** Client for OpenAI's API; stays uninitialised without a configured key. */
+import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { base64ToBytes } from '../runtime/data-conversions';
+import type { VeskService } from '../runtime/vesk.service';
+import { FORMATS, LANGUAGES, VOICES } from './ai-choices';
+import { RewriteOptions, rewritePrompt, TranslateOptions, translatePrompt } from './ai-prompts';
+import { ChatPiece, chatPieces, isJsonMode, runAnswer } from './ai-streams';
+import { isEmptyFormat, sampleToSchema, structuredAnswerRequest } from './json-schema';
+
+type ChatMessage = OpenAI.Chat.Completions.ChatCompletionMessageParam;
+type ContentPart = OpenAI.Chat.Completions.ChatCompletionContentPart;
+type ChatRequest = OpenAI.Chat.Completions.ChatCompletionCreateParams;
+type MessageCreate = OpenAI.Beta.Threads.MessageCreateParams;
+
+/** Base address of the OpenAI API; a build setting, so an OpenAI-compatible server can stand in. */
+export const OPENAI_BASE_URL = new InjectionToken<string>('OPENAI_BASE_URL', { providedIn: 'root', factory: () => BUILD_SETTINGS.openaiBaseUrl });
+
+export interface ChatOptions {
+  model?: string;
+  [option: string]: any;
+}
+
+export interface VskRequestOptions extends ChatOptions {
+  /** A picked file, a local file URL, a data URL, a web address or bare Base64 JPEG data. */
+  image?: Blob | string;
+  /** A format sample record or a schema object the answer must follow. */
+  format?: unknown;
+  /** Only switches JSON parsing of the answer on; never sent. */
+  response_format?: unknown;
+  stream?: boolean;
+}
+
+export interface ThreadOptions {
+  threadId?: string;
+  assistantId?: string;
+  [option: string]: any;
+}
+
+export interface SpeechOptions {
+  model?: string;
+  voice?: string;
+  speed?: number;
+  response_format?: string;
+}
+
+interface Libraries {
+  OpenAI: typeof OpenAI;
+  toFile: typeof import('openai').toFile;
+}
+
+// Both libraries are heavy: they load with the first use, never with the app.
+const loadOpenAi = (): Promise<Libraries> => import('openai').then(({ default: OpenAI, toFile }) => ({ OpenAI, toFile }));
+const loadZod = (): Promise<typeof Zod> => import('zod');
+
+// The client's promises settle only through their own `then`: every call is awaited, never handed
+// on, since the zone's promise would adopt them without calling it (and read null).
+
+const NO_CLIENT = 'The AI service has no client: no OpenAI key is configured';
+
+/** A client of OpenAI's API for the apps built on the runtime; without a key it has no client. */
 @Injectable({ providedIn: 'root' })
 export class AiService {
-  private apiKey?: string;
-  private runtime?: VeskService;
+  defaultModel = 'gpt-4o-2024-08-06';
+  defaultAssistantId = '';
+  defaultThreadId = '';
+  /** Set once the client library has loaded after `init`. */
+  client?: OpenAI;
+  $a?: VeskService;
+  readonly languages = LANGUAGES;
+  readonly voices = VOICES;
+  readonly formats = FORMATS;
 
-  get initialized(): boolean {
-    return !!this.apiKey;
+  private pendingClient?: Promise<OpenAI>;
+
+  constructor(@Inject(OPENAI_BASE_URL) private readonly baseURL: string) {}
+
+  /** Creates the client with the key (a later call replaces it) and keeps the runtime. */
+  init(apiKey: string, runtime: VeskService): this {
+    this.$a = runtime;
+    const pending = loadOpenAi().then(({ OpenAI }) => new OpenAI({ apiKey, baseURL: this.baseURL, dangerouslyAllowBrowser: true }));
+    this.pendingClient = pending;
+    pending.then(
+      (client) => {
+        if (this.pendingClient === pending) this.client = client;
+      },
+      () => undefined,
+    );
+    return this;
   }
 
-  init(apiKey: string, runtime: VeskService): void {
-    this.apiKey = apiKey;
-    this.runtime = runtime;
+  getClient(): OpenAI | undefined {
+    return this.client;
+  }
+
+  setDefaultModel(model: string): void {
+    this.defaultModel = model;
+  }
+
+  getDefaultModel(): string {
+    return this.defaultModel;
+  }
+
+  setDefaultAssistantId(id: string): void {
+    this.defaultAssistantId = id;
+  }
+
+  getDefaultAssistant(): string {
+    return this.defaultAssistantId;
+  }
+
+  setDefaultThreadId(id: string): void {
+    this.defaultThreadId = id;
+  }
+
+  getDefaultThreadId(): string {
+    return this.defaultThreadId;
+  }
+
+  // Chat
+
+  /** Text pieces of a streamed answer to a text (one user message) or to a list of messages. */
+  createCompletions(messages: string | ChatMessage[], options: ChatOptions = {}): Observable<ChatPiece> {
+    const list: ChatMessage[] = typeof messages === 'string' ? [{ role: 'user', content: messages }] : messages;
+    return this.streamChat(async () => ({ model: options.model || this.defaultModel, messages: list, stream: true }));
+  }
+
+  /** The answer to a text (with an image, in a format); a stream of text pieces with `stream` set. */
+  vskRequest(text: string, options: VskRequestOptions & { stream: true }): Observable<ChatPiece>;
+  vskRequest(text: string, options?: VskRequestOptions): Promise<any>;
+  vskRequest(text: string, options: VskRequestOptions = {}): Promise<any> | Observable<ChatPiece> {
+    if (options.stream) return this.streamChat(async () => ({ ...(await this.chatRequest(text, options)), stream: true }));
+    return this.answer(text, options);
+  }
+
+  mathSolve(problem: string): Promise<any> {
+    return loadZod().then((z) => {
+      const format = z.object({
+        steps: z.array(z.object({ explanation: z.string(), output: z.string() })),
+        final_answer: z.string(),
+      });
+      return this.vskRequest('solve ' + problem, { format });
+    });
+  }
+
+  async translate(text: string, options: TranslateOptions = {}): Promise<string> {
+    const answer = await this.vskRequest(translatePrompt(text, options), { ...options, stream: false, format: { translatedText: '' } });
+    return answer?.translatedText ?? '';
+  }
+
+  async rewrite(text: string, options: RewriteOptions = {}): Promise<string> {
+    const answer = await this.vskRequest(rewritePrompt(text, options), { ...options, stream: false, format: { rewritedText: '' } });
+    return answer?.rewritedText ?? '';
+  }
+
+  /** The schema a format sample stands for; a schema object comes back unchanged. */
+  async jsonToSchema(format: unknown): Promise<Zod.ZodType> {
+    return sampleToSchema(await loadZod(), format);
+  }
+
+  // Assistants
+
+  async createThread(options: Pick<OpenAI.Beta.ThreadCreateParams, 'messages' | 'tool_resources' | 'metadata'> = {}): Promise<OpenAI.Beta.Thread> {
+    const client = await this.requireClient();
+    const body = Object.fromEntries(
+      (['messages', 'tool_resources', 'metadata'] as const).filter((name) => options[name] !== undefined).map((name) => [name, options[name]]),
+    );
+    return await client.beta.threads.create(body);
+  }
+
+  async createThreadMessage(threadId: string, message: MessageCreate): Promise<OpenAI.Beta.Threads.Message> {
+    const client = await this.requireClient();
+    return await client.beta.threads.messages.create(threadId, message);
+  }
+
+  createMessageInThread(message: MessageCreate, threadId = ''): Promise<OpenAI.Beta.Threads.Message> {
+    return this.createThreadMessage(threadId || this.defaultThreadId, message);
+  }
+
+  async getThreadMessages(options: ThreadOptions = {}): Promise<OpenAI.Beta.Threads.Message[]> {
+    const { threadId, assistantId, ...query } = options;
+    const client = await this.requireClient();
+    const page = await client.beta.threads.messages.list(threadId || this.defaultThreadId, query);
+    return page.data;
+  }
+
+  /** The streamed answer of a run on a thread; see `runAnswer` for what it emits. */
+  runThread(options: ThreadOptions = {}): Observable<unknown> {
+    const { threadId, assistantId, ...rest } = options;
+    return runAnswer(async () => {
+      const client = await this.requireClient();
+      return await client.beta.threads.runs.create(threadId || this.defaultThreadId, {
+        ...rest,
+        assistant_id: assistantId || this.defaultAssistantId,
+        stream: true,
+      });
+    }, isJsonMode(rest['response_format']));
+  }
+
+  /** The collected answer of a run: records replace it, text pieces are appended. */
+  runThreadPromise(options: ThreadOptions = {}): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      let result: unknown = '';
+      this.runThread(options).subscribe({
+        next: (value) => (result = typeof value === 'object' && value !== null ? value : String(result) + value),
+        error: reject,
+        complete: () => resolve(result),
+      });
+    });
+  }
+
+  /** Adds a user message to the thread, then streams the run that answers it. */
+  addMessageToThread(text: string, options: ThreadOptions = {}): Observable<unknown> {
+    const threadId = options.threadId || this.defaultThreadId;
+    return defer(() => from(this.createThreadMessage(threadId, { role: 'user', content: text }))).pipe(
+      switchMap(() => this.runThread({ threadId, assistantId: options.assistantId })),
+    );
+  }
+
+  // Files, images, speech
+
+  async createFile(data: string, purpose: OpenAI.FilePurpose): Promise<OpenAI.FileObject> {
+    const client = await this.requireClient();
+    const { toFile } = await loadOpenAi();
+    const file = await toFile(base64ToBytes(data));
+    return await client.files.create({ file, purpose });
+  }
+
+  /** A local file-system URL's content as a data URL, through the file plugin. */
+  async convertFileToBase64(fileUrl: string): Promise<string> {
+    const runtime = this.$a;
+    if (!runtime) throw new Error(NO_CLIENT);
+    const entry = await runtime.native.file.resolveLocalFilesystemUrl(fileUrl);
+    if (!entry.isFile) throw new Error(`Not a file: ${fileUrl}`);
+    const file = await new Promise<Blob>((resolve, reject) => (entry as FileEntry).file(resolve, reject));
+    return runtime.readFile(file);
+  }
+
+  async generateImage(prompt: string, options: Partial<OpenAI.Images.ImageGenerateParams> = {}): Promise<OpenAI.Images.ImagesResponse> {
+    const client = await this.requireClient();
+    return await client.images.generate({ model: 'dall-e-3', n: 1, size: '1024x1024', ...options, prompt } as OpenAI.Images.ImageGenerateParamsNonStreaming);
+  }
+
+  /** The raw HTTP response of a speech request. */
+  async generateAudio(text: string, options: SpeechOptions): Promise<Response> {
+    try {
+      const client = await this.requireClient();
+      const { model, voice, speed, response_format } = options;
+      return await client.audio.speech.create({ model, voice, speed, response_format, input: text } as OpenAI.Audio.SpeechCreateParams);
+    } catch (error) {
+      console.log(error);
+      throw error;
+    }
+  }
+
+  /** Spoken text as binary audio ("tts-1", "alloy", speed 1, "mp3" unless given). */
+  async tts(text: string, options: SpeechOptions = {}): Promise<Blob> {
+    const response = await this.generateAudio(text, { model: 'tts-1', voice: 'alloy', speed: 1, response_format: 'mp3', ...options });
+    return response.blob();
+  }
+
+  // Steps
+
+  private requireClient(): Promise<OpenAI> {
+    return this.pendingClient ?? Promise.reject(new Error(NO_CLIENT));
+  }
+
+  private streamChat(request: () => Promise<ChatRequest>): Observable<ChatPiece> {
+    return chatPieces(async () => {
+      const client = await this.requireClient();
+      return await client.chat.completions.create({ ...(await request()), stream: true });
+    });
+  }
+
+  private async chatRequest(text: string, options: VskRequestOptions): Promise<ChatRequest> {
+    const { image, format } = options;
+    const model = options.model ?? this.defaultModel;
+    const content: ContentPart[] = [{ type: 'text', text }];
+    if (image) content.push({ type: 'image_url', image_url: { url: await this.imageUrl(image) } });
+    const request: ChatRequest = { model, messages: [{ role: 'user', content }], stream: false };
+    if (!isEmptyFormat(format)) request.response_format = structuredAnswerRequest(await loadZod(), format);
+    return request;
+  }
+
+  private async answer(text: string, options: VskRequestOptions): Promise<any> {
+    try {
+      const client = await this.requireClient();
+      const completion = await client.chat.completions.create({ ...(await this.chatRequest(text, options)), stream: false });
+      const message = completion.choices[0]?.message;
+      if (message && message.content == null && message.refusal) throw new Error(message.refusal);
+      const content = message?.content;
+      if (isEmptyFormat(options.format) && options.response_format == null) return content;
+      try {
+        return JSON.parse(content ?? '');
+      } catch (parseError) {
+        console.log(parseError);
+        return content;
+      }
+    } catch (error) {
+      console.log(error);
+      throw error;
+    }
+  }
+
+  private async imageUrl(image: Blob | string): Promise<string> {
+    if (typeof image !== 'string') {
+      if (!this.$a) throw new Error(NO_CLIENT);
+      return this.$a.readFile(image);
+    }
+    if (image.startsWith('file')) return this.convertFileToBase64(image);
+    if (image.startsWith('data:image') || image.startsWith('http')) return image;
+    return 'data:image/jpeg;base64,' + image;
   }
 }

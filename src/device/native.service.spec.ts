@@ -60,7 +60,8 @@ describe('NativeService', () => {
       coords: { latitude: 40.73061, longitude: -73.935242, accuracy: 16.759000778198242, altitude: 15, altitudeAccuracy: null, heading: null, speed: null },
       timestamp: 1_700_000_000_000,
     });
-    expect(native.SAMPLE_GEOLOCATION_RESULT.timestamp).toBe(native.SAMPLE_GEOLOCATION_RESULT.timestamp);
+    vi.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
+    expect(native.SAMPLE_GEOLOCATION_RESULT.timestamp).toBe(1_700_000_000_000);
   });
 
   describe('hasLocationPermission', () => {

@@ -19,7 +19,13 @@ export interface BuildSettings {
   ga4Id: string;
   mapsKey: string;
   updateHost: string;
+  /** Authorization endpoints of the sign-in providers. */
+  oauthGoogleUrl: string;
+  oauthFacebookUrl: string;
+  oauthTwitterUrl: string;
   openaiApiKey?: string;
+  /** Base address of the OpenAI API (an OpenAI-compatible server may stand in). */
+  openaiBaseUrl: string;
   /** The phone app's shell: identifier, name, version and plugin install variables. */
   appId: string;
   appName: string;

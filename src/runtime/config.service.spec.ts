@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BUILD_SETTINGS } from './build-settings';
 import { SETTINGS, VSK_REST_IGNORED_VALUE } from './build-constants';
 import { VeskConfigService } from './config.service';
@@ -65,6 +65,33 @@ describe('VeskConfigService', () => {
     const all = config.all();
     expect(all).not.toBe(config.constants);
     expect(all['Settings']).toBe(config.constants['Settings']);
+  });
+
+  it.each(['toString', 'constructor', 'Settings.hasOwnProperty', 'Settings.databaseId.toUpperCase', '__proto__'])(
+    'reads only members of the tree itself, not inherited ones: %s',
+    (path) => {
+      expect(new VeskConfigService().get(path, 'fallback')).toBe('fallback');
+    },
+  );
+
+  it.each(['__proto__.polluted', 'Settings.__proto__.polluted', 'constructor.prototype.polluted', 'a.prototype'])(
+    'refuses to add along a prototype path: %s',
+    (path) => {
+      const config = new VeskConfigService();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      config.add(path, 1);
+      expect(({} as any).polluted).toBeUndefined();
+      expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+      expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    },
+  );
+
+  it('adds a member that shares a name with an inherited one as its own', () => {
+    const config = new VeskConfigService();
+    config.add('toString.value', 1);
+    expect(config.get('toString.value')).toBe(1);
+    expect(typeof ({} as any).toString).toBe('function');
   });
 
   it('has one process-wide ignored-value sentinel', () => {

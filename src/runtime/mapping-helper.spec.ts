@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VSK_REST_IGNORED_VALUE } from './build-constants';
 import { DataService, KeyValueStore } from './data.service';
 import { DataDeclarations } from './data-declarations';
@@ -131,6 +131,23 @@ describe('MappingHelper paths', () => {
     expect(target).toEqual({ a: { keep: 1, n: 2 }, b: { c: 3 } });
     expect(helper.updateData('scalar', ['x'], 1)).toEqual({ x: 1 });
     expect(helper.updateData([1, 2], [1], 5)).toEqual([1, 5]);
+  });
+
+  it.each([[['__proto__', 'polluted']], [['constructor', 'prototype', 'polluted']], [['a', '__proto__', 'polluted']]])(
+    'updateData along the prototype path %j changes nothing',
+    (path) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const target = { a: {} };
+      expect(helper.updateData(target, path, 1)).toBe(target);
+      expect(target).toEqual({ a: {} });
+      expect(({} as any).polluted).toBeUndefined();
+      warn.mockRestore();
+    },
+  );
+
+  it('updateData replaces an inherited member name by an own record', () => {
+    const result = helper.updateData({}, ['toString', 'x'], 1);
+    expect(result).toEqual({ toString: { x: 1 } });
   });
 
   it.each([[[]], [null], [undefined]])('updateData with path %j yields the value', (path) => {

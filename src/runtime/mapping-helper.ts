@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { VSK_REST_IGNORED_VALUE, VskRestIgnoredValue } from './build-constants';
 import { DataService } from './data.service';
+import { isPrototypeStep, ownMember } from './object-paths';
 
 /** One step of a data path: a member name or a list position. */
 export type PathStep = string | number;
@@ -123,10 +124,14 @@ export class MappingHelper {
   updateData(target: unknown, path: DataPath | null | undefined, value: unknown): any {
     if (!path || path.length === 0) return value;
     const root: any = isContainer(target) ? target : {};
+    if (path.some(isPrototypeStep)) {
+      console.warn(`MappingHelper.updateData: ${JSON.stringify(path)} names a prototype member; nothing was changed`);
+      return root;
+    }
     let current = root;
     for (let i = 0; i < path.length - 1; i++) {
       const step = path[i];
-      const member = current[step];
+      const member = ownMember(current, step);
       if (!member || !isContainer(member)) {
         current[step] = Number.isInteger(path[i + 1]) ? [] : {};
       }

@@ -71,7 +71,8 @@ describe('OpenSSL passphrase format', () => {
     expect(result).not.toBe('{"a":1}');
   });
 
-  describe.skipIf(!hasOpenssl())('against the openssl command line', () => {
+  // Skipped only on a developer machine without openssl; in CI a missing openssl fails the run.
+  describe.skipIf(!hasOpenssl() && !process.env['CI'])('against the openssl command line', () => {
     it.each(SAMPLES)('openssl reads what is written here (passphrase %j)', (passphrase, text) => {
       const encoded = encryptWithPassphrase(text, passphrase);
       expect(openssl(['-d', '-A'], encoded, passphrase)).toBe(text);

@@ -5,23 +5,23 @@ import { describe, expect, it } from 'vitest';
 const source = (name: string) => readFileSync(resolve(__dirname, name), 'utf8');
 
 /** Runs a shipped page rule against a small stand-in of the page. */
-function runRule(name: string, page: { href: string; vendor?: string; settings?: unknown }) {
+function runRule(name: string, page: { href: string; vendor?: string; webDomain?: string }) {
   const doc = document.implementation.createHTMLDocument('t');
   doc.documentElement.classList.add('vsk-preview-loading');
   const url = new URL(page.href);
   const loc = { href: page.href, hostname: url.hostname };
   const win: Record<string, any> = { location: loc, navigator: { vendor: page.vendor ?? 'Google Inc.' } };
-  new Function('window', 'document', 'location', 'VESK_BUILD_SETTINGS', source(name))(win, doc, loc, page.settings);
+  new Function('window', 'document', 'location', 'VESK_WEB_DOMAIN', source(name))(win, doc, loc, page.webDomain);
   return { doc, win, loc };
 }
 
 describe('preview-loading rule', () => {
   it.each([
-    ['https://localhost/', { webDomain: 'vesk.example' }, false],
-    ['https://apps.vesk.example/app/view/g/', { webDomain: 'vesk.example' }, true],
+    ['https://localhost/', 'vesk.example', false],
+    ['https://apps.vesk.example/app/view/g/', 'vesk.example', true],
     ['https://apps.vesk.example/app/view/g/', undefined, false],
-  ])('on %s with %o keeps the animation: %s', (href, settings, kept) => {
-    const { doc } = runRule('preview-loading.js', { href, settings });
+  ])('on %s with web domain %s keeps the animation: %s', (href, webDomain, kept) => {
+    const { doc } = runRule('preview-loading.js', { href, webDomain });
     expect(doc.documentElement.classList.contains('vsk-preview-loading')).toBe(kept);
   });
 });

@@ -1,7 +1,8 @@
 import defaults from '../src/runtime/build-settings.defaults.json' with { type: 'json' };
+import { isSafeUpdateHost } from './hot-code-files.mjs';
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
-const ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s]*)?$/;
+const ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s?#]*)?$/;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** Each build setting: its environment variable and the form its value must have. */
@@ -16,6 +17,9 @@ export const BUILD_SETTING_VARIABLES = {
   ga4Id: { env: 'VESK_GA4_ID', check: /^(G-[A-Z0-9]{4,16})?$/, form: 'a measurement id such as G-XXXXXXXXXX, or empty' },
   mapsKey: { env: 'VESK_MAPS_KEY', check: /^[A-Za-z0-9_-]*$/, form: 'an API key of letters, digits, "_" and "-"', secret: true },
   updateHost: { env: 'VESK_UPDATE_HOST', check: ADDRESS, form: 'an http(s) address' },
+  oauthGoogleUrl: { env: 'VESK_OAUTH_GOOGLE_URL', check: ADDRESS, form: 'an http(s) address' },
+  oauthFacebookUrl: { env: 'VESK_OAUTH_FACEBOOK_URL', check: ADDRESS, form: 'an http(s) address' },
+  oauthTwitterUrl: { env: 'VESK_OAUTH_TWITTER_URL', check: ADDRESS, form: 'an http(s) address' },
   openaiApiKey: { env: 'VESK_OPENAI_API_KEY', check: /^\S+$/, form: 'a key without spaces', secret: true },
   openaiBaseUrl: { env: 'VESK_OPENAI_BASE_URL', check: ADDRESS, form: 'an http(s) address' },
   // The phone app's shell (config.xml and plugin install variables).
@@ -46,5 +50,12 @@ export function resolveBuildSettings(env = process.env) {
   const overrides = buildSettingOverrides(env);
   // A web host given alone brings its own domain.
   if (overrides.webHost && !overrides.webDomain) overrides.webDomain = new URL(overrides.webHost).hostname;
-  return { ...defaults, ...overrides };
+  // An API host given alone brings its update folder, so a stand-in on another port serves both.
+  if (overrides.apiHost && !overrides.updateHost) overrides.updateHost = `${overrides.apiHost}/updates`;
+  const settings = { ...defaults, ...overrides };
+  // Downloaded code replaces the app: it must come over TLS, except from this machine.
+  if (!isSafeUpdateHost(settings.updateHost)) {
+    throw new Error(`VESK_UPDATE_HOST must be an https address (plain http only on loopback); got "${settings.updateHost}".`);
+  }
+  return settings;
 }

@@ -15,21 +15,25 @@ const SHELL_BRIDGES = ['https://localhost', 'ionic:'];
 /**
  * The policy text: the page's own origin, the shell's bridge (cordova.js and its plugins from the local origin
  * the page rules name), the API and web hosts,
- * analytics and maps only when set. `inlineHandlers` are the page's own event-handler attributes
+ * analytics, maps and the OpenAI API only when set. `inlineHandlers` are the page's own event-handler attributes
  * (the build's stylesheet loader), allowed by their hashes alone.
  */
 export function contentSecurityPolicy(settings, inlineHandlers = []) {
   const handlerHashes = inlineHandlers.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
   const hosts = [...new Set([settings.apiHost, settings.webHost].map((address) => new URL(address).origin))];
   const analytics = settings.ga4Id ? ANALYTICS_BEACONS : [];
+  // The AI service talks to its API only when a key is built in.
+  const openai = settings.openaiApiKey && settings.openaiBaseUrl ? [new URL(settings.openaiBaseUrl).origin] : [];
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...SHELL_BRIDGES, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []), ...(settings.ga4Id ? [ANALYTICS_SCRIPT] : [])],
+    // WebAssembly compiling only (no eval of scripts): the QR decoder of the camera view runs on it.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...SHELL_BRIDGES, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []), ...(settings.ga4Id ? [ANALYTICS_SCRIPT] : [])],
     // The toolkit and the framework set styles inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts, ...analytics],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...hosts, ...analytics],
+    // The update host's manifest is read by the page itself.
+    'connect-src': ["'self'", ...hosts, new URL(settings.updateHost).origin, ...analytics, ...openai],
     'media-src': ["'self'", 'data:', 'blob:'],
     'frame-src': settings.mapsKey ? [MAPS_EMBED] : ["'none'"],
     'object-src': ["'none'"],

@@ -23,6 +23,12 @@ let status = 0;
 if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
 ensureChromium();
 build();
+// The AI browser tests run on a second build that holds a key for the stand-in's OpenAI API;
+// the stand-in the browser tests start reads the same key from the environment.
+const { resolveBuildSettings } = await import('./build-settings.mjs');
+process.env.VESK_OPENAI_API_KEY = `sk-standin-${randomUUID()}`;
+process.env.VESK_OPENAI_BASE_URL = `${resolveBuildSettings().apiHost}/v1`;
+build({ extraArgs: ['--output-path', 'www-ai'] });
 const shellProblems = prepareShell();
 if (shellProblems.length) {
   console.error('The prepared shell is not right:\n' + shellProblems.map((p) => '  - ' + p).join('\n'));
@@ -30,12 +36,6 @@ if (shellProblems.length) {
 } else {
   console.log('Shell check passed.');
 }
-// The AI browser tests run on a second build that holds a key for the stand-in's OpenAI API;
-// the stand-in the browser tests start reads the same key from the environment.
-const { resolveBuildSettings } = await import('./build-settings.mjs');
-process.env.VESK_OPENAI_API_KEY = `sk-standin-${randomUUID()}`;
-process.env.VESK_OPENAI_BASE_URL = `${resolveBuildSettings().apiHost}/v1`;
-build({ extraArgs: ['--output-path', 'www-ai'] });
 status |= run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--e2e-only')]);
 
 const unit = existsSync(unitCounts) ? JSON.parse(readFileSync(unitCounts, 'utf8')) : { passed: 0, failed: 0, skipped: 0 };

@@ -1,2 +1,3 @@
 import type { Server } from 'node:http';
-export function createTesterServer(options: { settings: Record<string, string>; root?: string; browserOnly?: boolean }): Server;
+import type { BuildSettings } from '../src/runtime/build-settings';
+export function createTesterServer(options: { settings: BuildSettings; origin?: string; root?: string; browserOnly?: boolean }): Server;

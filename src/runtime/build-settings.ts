@@ -19,6 +19,10 @@ export interface BuildSettings {
   ga4Id: string;
   mapsKey: string;
   updateHost: string;
+  /** Authorization endpoints of the sign-in providers. */
+  oauthGoogleUrl: string;
+  oauthFacebookUrl: string;
+  oauthTwitterUrl: string;
   openaiApiKey?: string;
   /** Base address of the OpenAI API (an OpenAI-compatible server may stand in). */
   openaiBaseUrl: string;

@@ -1,33 +1,15 @@
-import { HttpClient, HttpErrorResponse, HttpEvent, HttpHandler, HttpRequest, HttpResponse } from '@angular/common/http';
-import { Observable, from } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, StandinState } from '../main.mjs';
 import { DatabaseClient } from '../../../src/backend/database-client';
-import { FakeDbRuntime, fetchTransport, readAnswer } from '../../../src/backend/database-client.testing';
+import { FakeDbRuntime, fetchTransport } from '../../../src/backend/database-client.testing';
+import { FetchHandler } from '../../../src/backend/testing/fetch-http-handler';
 import { HttpUtils } from '../../../src/backend/http-utils.mixin';
 import { applyMixins, initMixinFields } from '../../../src/runtime/mixins';
 
 // The real database client, over real HTTP, against the stand-in: both sides speak one protocol.
 // It runs once on verb operations of its own over fetch, and once on the runtime's HTTP utilities
 // with the page framework's HTTP client over fetch.
-
-/** The page framework's HTTP client, sending through fetch. */
-class FetchHandler extends HttpHandler {
-  handle(request: HttpRequest<any>): Observable<HttpEvent<any>> {
-    return from(
-      (async () => {
-        const headers: Record<string, string> = {};
-        for (const name of request.headers.keys()) headers[name] = request.headers.get(name)!;
-        const body = request.serializeBody();
-        const response = await fetch(request.urlWithParams, { method: request.method, headers, body: body === null ? undefined : (body as string) });
-        const value = await readAnswer(response);
-        const init = { status: response.status, statusText: response.statusText, url: request.urlWithParams };
-        if (!response.ok) throw new HttpErrorResponse({ ...init, error: value });
-        return new HttpResponse({ ...init, body: value });
-      })(),
-    );
-  }
-}
 
 /** The fake runtime with the real verb operations and option pipeline laid over it. */
 class WiredRuntime extends FakeDbRuntime {

@@ -1,10 +1,11 @@
-// Scan to hand-over: from the simulated scanner's result to the request for the preview address,
-// on the real scan screen, with the platform's web host played at once by routing.
+// Scan to hand-over: from the faked scanner's result to the request for the preview address,
+// on the real scan screen, with the shell's own requests (name lookup, reachability) answered at once.
 import { chromium, devices } from '@playwright/test';
 import { extname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { NATIVE_HTTP_PATH } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -49,6 +50,8 @@ async function scanOnce(browser, dir, settings, project, scanned, throttle) {
     await context.route('**/*', async (route) => {
       const request = route.request();
       const url = new URL(request.url());
+      // The shell's own requests (name lookup, reachability) leave through the native side, answered at once.
+      if (url.origin === ORIGIN && url.pathname === NATIVE_HTTP_PATH) return route.fulfill({ contentType: 'application/json', body: JSON.stringify(nativeAnswer(request.postDataJSON(), project)) });
       if (url.origin === ORIGIN) return serveApp(route, dir, url);
       if (url.origin === web && url.pathname.startsWith(METADATA)) {
         return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ guid: project.guid, name: project.name }) });
@@ -59,12 +62,12 @@ async function scanOnce(browser, dir, settings, project, scanned, throttle) {
       }
       return route.abort();
     });
-    await page.addInitScript(fakeNativeScript({ platform: 'android' }));
+    await page.addInitScript(fakeNativeScript({ platform: 'android', nativeHttp: ORIGIN + NATIVE_HTTP_PATH }));
     // Leaving the page reports the scanner's result time, the leaving time and the name lookup's request.
     let report;
     const reported = new Promise((resolve) => (report = resolve));
     await page.exposeBinding('__benchReport', (_source, data) => report(data));
-    await page.addInitScript(readPage, METADATA);
+    await page.addInitScript(readPage, NATIVE_HTTP_PATH);
     await page.goto(ORIGIN + '/', { waitUntil: 'commit' });
     const scan = page.locator('ion-button#j_109');
     await scan.waitFor({ state: 'visible', timeout: 60_000 });
@@ -87,12 +90,20 @@ async function scanOnce(browser, dir, settings, project, scanned, throttle) {
   }
 }
 
-// Init script: on leaving, hands the timings out through the exposed binding.
-function readPage(metadataPath) {
+/** What the native HTTP plugin answers: the project's public metadata, or a page for any other address. */
+function nativeAnswer({ url }, project) {
+  const metadata = new URL(url).pathname.startsWith(METADATA);
+  const data = metadata ? JSON.stringify({ guid: project.guid, name: project.name }) : '<!doctype html><title>preview</title>';
+  return { status: 200, headers: { 'content-type': metadata ? 'application/json' : 'text/html' }, url, data };
+}
+
+// Init script: on leaving, hands the timings out through the exposed binding; the network share is the
+// time the shell's own requests took.
+function readPage(nativePath) {
   addEventListener('beforeunload', () => {
     const leftAt = performance.now();
     const scanner = window.__fakeNative?.scanner;
-    const lookups = performance.getEntriesByType('resource').filter((e) => e.name.includes(metadataPath));
+    const lookups = performance.getEntriesByType('resource').filter((e) => e.name.includes(nativePath));
     const network = lookups.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
     window.__benchReport({ resultAt: scanner?.lastResultAt, leftAt, origin: performance.timeOrigin, network });
   });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { executeCordovaPlugin, pluginExists } from './cordova-plugin';
+import { CallbacksAt, executeCordovaPlugin, pluginExists, PluginScope } from './cordova-plugin';
 
 /** The document scanner plugin, published as a global object. */
 @Injectable({ providedIn: 'root' })
@@ -10,10 +10,10 @@ export class DocScannerService {
   constructor(private platform: Platform) {}
 
   isAvailable(): boolean {
-    return this.platform.is('cordova') && pluginExists(DocScannerService.PLUGIN_NAME, true);
+    return this.platform.is('cordova') && pluginExists(DocScannerService.PLUGIN_NAME, PluginScope.global);
   }
 
   scan(options: Record<string, unknown> = {}): Promise<any> {
-    return executeCordovaPlugin(DocScannerService.PLUGIN_NAME, 'scan', true, false, options);
+    return executeCordovaPlugin(DocScannerService.PLUGIN_NAME, 'scan', PluginScope.global, CallbacksAt.start, options);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { executeCordovaPlugin, pluginExists } from './cordova-plugin';
+import { CallbacksAt, executeCordovaPlugin, pluginExists, PluginScope } from './cordova-plugin';
 
 export interface MlScanOptions {
   formats?: string;
@@ -31,10 +31,10 @@ export class MlScannerService {
 
   /** False in a plain browser, where no shell provides the scanner. */
   isAvailable(): boolean {
-    return pluginExists(MlScannerService.PLUGIN_NAME, false);
+    return pluginExists(MlScannerService.PLUGIN_NAME, PluginScope.bridge);
   }
 
   scan(options: MlScanOptions = {}): Promise<MlScanResult> {
-    return executeCordovaPlugin<MlScanResult>(MlScannerService.PLUGIN_NAME, 'scan', false, true, options);
+    return executeCordovaPlugin<MlScanResult>(MlScannerService.PLUGIN_NAME, 'scan', PluginScope.bridge, CallbacksAt.end, options);
   }
 }

@@ -27,7 +27,7 @@ import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { Vibration } from '@awesome-cordova-plugins/vibration/ngx';
 
-import { executeCordovaPlugin } from './cordova-plugin';
+import { executeCordovaPlugin, PluginScope } from './cordova-plugin';
 import { DocScannerService } from './doc-scanner.service';
 import { MlEntityExtractorService } from './ml/ml-entity-extractor.service';
 import { MlFaceRecognizerService } from './ml/ml-face-recognizer.service';
@@ -53,6 +53,7 @@ import { SpeechRecognition } from './plugins/speech-recognition';
 import { SpinnerDialog } from './plugins/spinner-dialog';
 import { SAMPLE_IMAGE_BASE64 } from './sample-image';
 import { ThemeDetectorService } from './theme-detector.service';
+import { nativeBridge } from '../runtime/native-bridge';
 
 export interface SampleScannerResult {
   text: string;
@@ -160,10 +161,10 @@ export class NativeService {
 
   /** Location permission from the diagnostic plugin on a device, else from the browser; never fails. */
   async hasLocationPermission(): Promise<boolean> {
-    const diagnostic = (globalThis as any).cordova?.plugins?.diagnostic;
+    const diagnostic = nativeBridge()?.plugins?.diagnostic;
     if (diagnostic) {
       try {
-        const status = await executeCordovaPlugin('diagnostic', 'getLocationAuthorizationStatus', false);
+        const status = await executeCordovaPlugin('diagnostic', 'getLocationAuthorizationStatus', PluginScope.bridge);
         // A constant the plugin lacks must not match a missing status.
         const granted = [diagnostic.permissionStatus?.GRANTED, diagnostic.permissionStatus?.GRANTED_WHEN_IN_USE];
         return status !== undefined && status !== null && granted.includes(status);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { executeCordovaPlugin } from './cordova-plugin';
+import { executeCordovaPlugin, PluginScope } from './cordova-plugin';
 
 /** The system theme detector plugin; answers false whenever it cannot tell. */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +15,7 @@ export class ThemeDetectorService {
   }
 
   private ask(method: 'isAvailable' | 'isDarkModeEnabled'): Promise<boolean> {
-    return executeCordovaPlugin<{ value?: boolean }>(ThemeDetectorService.PLUGIN_NAME, method, false).then(
+    return executeCordovaPlugin<{ value?: boolean }>(ThemeDetectorService.PLUGIN_NAME, method, PluginScope.bridge).then(
       (answer) => answer?.value as boolean,
       (error) => {
         console.error('ThemeDetectorService ' + method + " error: '" + String(error) + "'");

@@ -1,6 +1,7 @@
 import { InjectionToken, type NgZone } from '@angular/core';
 
 import type { VeskService } from './vesk.service';
+import { hasNativeBridge } from './native-bridge';
 
 /** The device's secure store as the runtime uses it; values are texts. */
 export interface NativeSecureStore {
@@ -17,7 +18,7 @@ export type SecureStoreOpener = (name: string) => Promise<NativeSecureStore | nu
 
 /** Stands in until the device layer provides the real opener: a native bridge then counts as refusing. */
 export const unprovidedSecureStoreOpener: SecureStoreOpener = async () => {
-  if ((window as any).cordova) throw new Error('No secure storage plugin is provided in this build');
+  if (hasNativeBridge()) throw new Error('No secure storage plugin is provided in this build');
   return null;
 };
 

@@ -9,6 +9,7 @@ import * as generators from './generators';
 import { resizeImage, ResizeOptions } from './image-resize';
 import * as lists from './list-helpers';
 import type { VeskService } from './vesk.service';
+import { hasNativeBridge } from './native-bridge';
 
 /** The members of a backend operation's options that feedback and error handling read. */
 export interface RequestOptions {
@@ -556,7 +557,7 @@ export class UtilsMixin {
   async updateApp(this: VeskService, message = 'Installing updates'): Promise<true> {
     const chcp = (window as any).chcp;
     const domain = BUILD_SETTINGS.webDomain;
-    if (!(window as any).cordova || !chcp || (domain && location.hostname.includes(domain))) return true;
+    if (!hasNativeBridge() || !chcp || (domain && location.hostname.includes(domain))) return true;
     const fetched = await new Promise<{ error: any; data: any }>((resolve) =>
       chcp.fetchUpdate((error: any, data: any) => resolve({ error, data })),
     );

@@ -3,6 +3,7 @@ import { HTTP } from '@awesome-cordova-plugins/http/ngx';
 import type { AlertController } from '@ionic/angular';
 
 import { VeskService } from './vesk.service';
+import { nativeBridge } from './native-bridge';
 
 /** The body that stands for a page that could not be fetched. */
 export const EMPTY_PAGE = '<html></html>';
@@ -47,7 +48,7 @@ export class UtilsService {
    * Any request failure gives an empty page; only a missing plugin fails.
    */
   async getUrl(address: string): Promise<string> {
-    if (!(window as any).cordova?.plugin?.http) throw new Error('The native HTTP plugin is not available');
+    if (!nativeBridge()?.plugin?.http) throw new Error('The native HTTP plugin is not available');
     try {
       const response = await this.http.sendRequest(address, { method: 'get' });
       if (!(response.status >= 200 && response.status < 300)) return EMPTY_PAGE;

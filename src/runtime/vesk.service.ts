@@ -37,6 +37,7 @@ import { SERVICES_MAP_LOADER, ServicesMap, ServicesMapLoader } from './services-
 import { ThemeService } from './theme.service';
 import { UtilsMixin } from './utils.mixin';
 import { isInPreviewFrame, installThinScroll } from './preview-frame';
+import { hasNativeBridge } from './native-bridge';
 
 
 /** A screen as the runtime sees it: it lists the data services it invokes. */
@@ -237,7 +238,7 @@ export class VeskService {
 
   private trackKeyboard(): void {
     void this.platform.ready().then(() => {
-      if ((window as any).cordova) return;
+      if (hasNativeBridge()) return;
       this.platform.keyboardDidShow.subscribe(({ keyboardHeight }) => {
         document.body.classList.add('vsk-keyboard-open');
         document.body.style.setProperty('--vsk-keyboard-offset', keyboardHeight + 'px');

@@ -11,6 +11,7 @@ import { NetworkToastService } from '../runtime/network-toast.service';
 import { preloadStartScreens } from './routes';
 import { VskScreen } from './screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
+import { hasNativeBridge } from '../runtime/native-bridge';
 
 export const STARTUP_TICK_MS = 3000;
 export const PRELOADED_COMPONENTS: readonly string[] = [
@@ -46,7 +47,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
   ) {
     super();
     preloadStartScreens();
-    this.deviceType = (window as any).cordova ? 'mobile' : 'web-browser';
+    this.deviceType = hasNativeBridge() ? 'mobile' : 'web-browser';
     this.translate.setFallbackLang('en');
     this.Vesk.setLang('en');
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -65,7 +66,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
   }
 
   onPlatformReady(): void {
-    if ((window as any).cordova) {
+    if (hasNativeBridge()) {
       this.statusBar?.styleDefault();
       this.splashScreen?.hide();
     }
@@ -80,7 +81,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
     try {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       if (typeof orientation?.lock === 'function') orientation.lock('portrait').catch(() => undefined);
-      if ((window as any).cordova) {
+      if (hasNativeBridge()) {
         this.statusBar?.overlaysWebView(true);
         this.statusBar?.overlaysWebView(false);
       }

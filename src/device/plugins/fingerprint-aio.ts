@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { executeCordovaPlugin } from '../cordova-plugin';
+import { CallbacksAt, executeCordovaPlugin, PluginScope } from '../cordova-plugin';
 
 /** Fingerprint / face authentication (`Fingerprint` global). */
 @Injectable({ providedIn: 'root' })
@@ -8,18 +8,18 @@ export class FingerprintAIO {
 
   /** Resolves with the biometry type ("finger", "face", "biometric"). */
   isAvailable(options: Record<string, unknown> = {}): Promise<string> {
-    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'isAvailable', true, false, options);
+    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'isAvailable', PluginScope.global, CallbacksAt.start, options);
   }
 
   show(options: Record<string, unknown>): Promise<any> {
-    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'show', true, true, options);
+    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'show', PluginScope.global, CallbacksAt.end, options);
   }
 
   registerBiometricSecret(options: Record<string, unknown>): Promise<any> {
-    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'registerBiometricSecret', true, true, options);
+    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'registerBiometricSecret', PluginScope.global, CallbacksAt.end, options);
   }
 
   loadBiometricSecret(options: Record<string, unknown>): Promise<string> {
-    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'loadBiometricSecret', true, true, options);
+    return executeCordovaPlugin(FingerprintAIO.PLUGIN_NAME, 'loadBiometricSecret', PluginScope.global, CallbacksAt.end, options);
   }
 }

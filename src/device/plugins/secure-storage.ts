@@ -5,6 +5,7 @@ import {
   type NativeSecureStore,
   type SecureStoreOpener,
 } from '../../runtime/secure-storage.mixin';
+import { hasNativeBridge, nativeBridge } from '../../runtime/native-bridge';
 
 type Success<T> = (value: T) => void;
 type Failure = (error: unknown) => void;
@@ -26,7 +27,7 @@ export class SecureStorage implements NativeSecureStore {
 
   /** Fails when the plugin is missing or the device refuses the store (for example without a screen lock). */
   static create(name: string): Promise<SecureStorage> {
-    const Native: CordovaSecureStorageConstructor | undefined = (window as any).cordova?.plugins?.SecureStorage;
+    const Native: CordovaSecureStorageConstructor | undefined = nativeBridge()?.plugins?.SecureStorage;
     if (typeof Native !== 'function') return Promise.reject(new Error('The secure storage plugin is not installed'));
     return new Promise((resolve, reject) => {
       let native: CordovaSecureStorage | undefined;
@@ -74,7 +75,7 @@ function call<T>(start: (ok: Success<T>, fail: Failure) => void): Promise<T> {
 
 /** Null without a native bridge, so a plain browser uses the runtime's placeholder. */
 export const openSecureStore: SecureStoreOpener = async (name) => {
-  if (!(window as any).cordova) return null;
+  if (!hasNativeBridge()) return null;
   return SecureStorage.create(name);
 };
 

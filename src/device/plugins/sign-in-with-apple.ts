@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { executeCordovaPlugin } from '../cordova-plugin';
+import { CallbacksAt, executeCordovaPlugin, PluginScope } from '../cordova-plugin';
 
 /** Sign in with Apple (`cordova.plugins.SignInWithApple`). */
 @Injectable({ providedIn: 'root' })
@@ -7,6 +7,6 @@ export class SignInWithApple {
   static readonly PLUGIN_NAME = 'SignInWithApple';
 
   signin(options: { requestedScopes?: number[] } = {}): Promise<any> {
-    return executeCordovaPlugin(SignInWithApple.PLUGIN_NAME, 'signin', false, true, options);
+    return executeCordovaPlugin(SignInWithApple.PLUGIN_NAME, 'signin', PluginScope.bridge, CallbacksAt.end, options);
   }
 }

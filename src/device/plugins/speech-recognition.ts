@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { executeCordovaPlugin, resolvePlugin } from '../cordova-plugin';
+import { executeCordovaPlugin, PluginScope, resolvePlugin } from '../cordova-plugin';
 
 /** Speech recognition (`window.plugins.speechRecognition`). */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +39,6 @@ export class SpeechRecognition {
   }
 
   private call<T>(method: string): Promise<T> {
-    return executeCordovaPlugin<T>(SpeechRecognition.PLUGIN_NAME, method, true);
+    return executeCordovaPlugin<T>(SpeechRecognition.PLUGIN_NAME, method, PluginScope.global);
   }
 }

@@ -26,7 +26,8 @@ export interface PushCallOptions {
 
 export type PushExtras = Record<string, any>;
 
-export interface RequestOptions {
+/** The HTTP options of the push registry requests: their headers, plus whatever `setCommonHttpOptions` adds. */
+export interface PushHttpOptions {
   headers: HttpHeaders | Record<string, string>;
   [option: string]: unknown;
 }
@@ -41,7 +42,7 @@ const GIVE_UP = 'Something bad happened; please try again later.';
 export class PushService {
   deviceToken = '';
   pushObject?: PushObject;
-  httpOptions: RequestOptions = {
+  httpOptions: PushHttpOptions = {
     headers: new HttpHeaders({ 'Content-Type': 'application/json', 'X-Vesk-App-ID': PUSH_CONFIG.appID }),
   };
   registerUrl = '';
@@ -165,7 +166,7 @@ export class PushService {
     this.send(this.http.post(this.getSendPushUrl(), message, { headers }), (answer) => observer.next(answer));
   }
 
-  setCommonHttpOptions(options: RequestOptions): void {
+  setCommonHttpOptions(options: PushHttpOptions): void {
     this.httpOptions = options;
   }
 

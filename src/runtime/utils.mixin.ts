@@ -1,415 +1,101 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import type { TranslateService } from '@ngx-translate/core';
 import { isObservable, lastValueFrom } from 'rxjs';
 
 import { BUILD_SETTINGS } from './build-settings';
 import * as conversions from './data-conversions';
 import { DEFAULT_FILE_NAME, DEFAULT_FILE_TYPE, FILE_FORMAT } from './data-conversions';
+import { FeedbackMixin, FeedbackOptions } from './feedback.mixin';
 import * as generators from './generators';
 import { resizeImage, ResizeOptions } from './image-resize';
 import * as lists from './list-helpers';
-import type { VeskService } from './vesk.service';
+import { applyMixins, initMixinFields } from './mixins';
 import { hasNativeBridge } from './native-bridge';
+import { StorageShortcutsMixin } from './storage-shortcuts.mixin';
+import { ViewportNetworkMixin, watchViewportAndNetwork } from './viewport-network.mixin';
+import type { VeskService } from './vesk.service';
 
-/** The members of a backend operation's options that feedback and error handling read. */
-export interface RequestOptions {
-  loading?: boolean;
-  loadingStart?: boolean;
-  loadingEnd?: boolean;
-  message?: string;
-  showError?: boolean;
-  errorMessage?: string;
-  throwError?: boolean;
-  [option: string]: any;
-}
-
-export interface ToastOptions {
-  color?: string;
-  position?: 'top' | 'middle' | 'bottom';
-  duration?: number;
-  buttons?: any[];
-}
-
-export interface AlertOptions {
-  mode?: 'ios' | 'md';
-  cssClass?: string | string[];
-  subHeader?: string;
-  backdropDismiss?: boolean;
-  htmlAttributes?: Record<string, any>;
-  inputs?: any[];
-  buttons?: any[];
-  buttonText?: string;
-  okButtonText?: string;
-  cancelButtonText?: string;
-}
+export type { AlertOptions, FeedbackOptions, ToastOptions } from './feedback.mixin';
+export type { NetworkState, NetworkStateHandler } from './viewport-network.mixin';
 
 export interface ScrollOptions {
   duration?: number;
   timeout?: number;
 }
 
-export type NetworkState = 'offline' | 'online';
-export type NetworkStateHandler = (this: VeskService, state: NetworkState) => void;
-
-/** One list for the whole app, however many runtime services exist. */
-const networkStateHandlers: NetworkStateHandler[] = [];
-
-const NO_CONNECTION = 'Error: Internet connection issue. Please check your connection and try again.';
-const SOME_ERROR = 'Some error has occurred';
-const DISMISS_PAUSE_MS = 10;
-const MAX_FAILED_DISMISSALS = 3;
-/** How long to wait for an indicator that someone else is already closing. */
-const CLOSING_WAIT_MS = 1000;
-
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
-/** Translates a shown text; an empty one stays out, a missing translation shows the text itself. */
-function tr(translate: TranslateService, text: unknown): string | undefined {
-  if (text === undefined || text === null || text === '') return undefined;
-  if (typeof text !== 'string') return String(text);
-  const translated = translate.instant(text);
-  return typeof translated === 'string' && translated ? translated : text;
-}
+export interface UtilsMixin extends FeedbackMixin, StorageShortcutsMixin, ViewportNetworkMixin {}
 
-function translateButtons(translate: TranslateService, buttons: any[] | undefined): any[] | undefined {
-  return buttons?.map((button) =>
-    typeof button === 'string' ? tr(translate, button) : button && button.text ? { ...button, text: tr(translate, button.text) } : button,
-  );
-}
-
-function translateInputs(translate: TranslateService, inputs: any[] | undefined): any[] | undefined {
-  return inputs?.map((input) => {
-    if (!input || typeof input !== 'object') return input;
-    const copy = { ...input };
-    if (isText(copy.label)) copy.label = tr(translate, copy.label);
-    if (isText(copy.placeholder)) copy.placeholder = tr(translate, copy.placeholder);
-    return copy;
-  });
-}
-
-const hasInputs = (options: AlertOptions): boolean => Array.isArray(options.inputs) && options.inputs.length > 0;
-
-/** Everyday operations of the runtime service: feedback, storage shortcuts, conversions. */
+/**
+ * Everyday operations of the runtime service: language, settings and roles, the data-service runner,
+ * conversions, list helpers and page helpers, with feedback, storage shortcuts and the viewport and
+ * network state composed in from their own mixins.
+ */
 export class UtilsMixin {
-  width = 0;
-  height = 0;
-  smUp = false;
-  smDown = false;
-  mdUp = false;
-  mdDown = false;
-  lgUp = false;
-  lgDown = false;
-  xlUp = false;
-  xlDown = false;
+  /** The current language, as last set by `setLang`. */
   lang = '';
-  offline = false;
+  /** The formats `convertData` and `readFile` produce. */
   FILE_FORMAT = FILE_FORMAT;
+  /** The format used when none is given. */
   DEFAULT_FORMAT: number = FILE_FORMAT.FORM_DATA;
   DEFAULT_FILE_NAME = DEFAULT_FILE_NAME;
   DEFAULT_FILE_TYPE = DEFAULT_FILE_TYPE;
   _role: unknown = undefined;
 
+  constructor() {
+    initMixinFields(this);
+  }
+
+  /** Starts watching the window and starts the HTTP utilities, the database client and the entity backend client, in that order. */
   initUtils(this: VeskService): void {
-    window.addEventListener(
-      'offline',
-      () => {
-        if (this.offline) return;
-        this.ngZone.run(() => {
-          this.offline = true;
-          this._runNetworkStateChange('offline');
-        });
-      },
-      true,
-    );
-    window.addEventListener(
-      'online',
-      () => {
-        if (!this.offline) return;
-        this.ngZone.run(() => {
-          this.offline = false;
-          this._runNetworkStateChange('online');
-        });
-      },
-      true,
-    );
-    this.onWindowResize();
-    window.addEventListener('resize', () => this.onWindowResize());
+    watchViewportAndNetwork(this);
     this.initHttpUtils();
     this.db.initDBUtils(this);
     void this.arl.initARLUtils(this);
   }
 
-  onWindowResize(this: VeskService): void {
-    const width = window.innerWidth;
-    this.width = width;
-    this.height = window.innerHeight;
-    this.smUp = width >= 576;
-    this.smDown = width < 576;
-    this.mdUp = width >= 768;
-    this.mdDown = width < 768;
-    this.lgUp = width >= 992;
-    this.lgDown = width < 992;
-    this.xlUp = width >= 1200;
-    this.xlDown = width < 1200;
-  }
-
-  onNetworkStateChange(this: VeskService, handler: NetworkStateHandler): void {
-    networkStateHandlers.push(handler);
-  }
-
-  offNetworkStateChange(this: VeskService, handler: NetworkStateHandler): void {
-    for (let i = networkStateHandlers.length - 1; i >= 0; i--) {
-      if (networkStateHandlers[i] === handler) networkStateHandlers.splice(i, 1);
-    }
-  }
-
-  _runNetworkStateChange(this: VeskService, state: NetworkState): void {
-    // A copy, so a handler may unregister itself; one failing handler does not silence the rest.
-    for (const handler of [...networkStateHandlers]) {
-      try {
-        handler.call(this, state);
-      } catch (error) {
-        console.error(error);
-      }
-    }
-  }
-
+  /** Switches the translation service and `lang` to the language. */
   setLang(this: VeskService, lang: string): void {
     this.translate.use(lang);
     this.lang = lang;
   }
 
+  /** The current language. */
   getLang(this: VeskService): string {
     return this.lang;
   }
 
+  /** Applies the named theme through the theme service. */
   setTheme(this: VeskService, name: string): void {
     this.theme.set(name);
   }
 
+  /** The app variable of that name. */
   getVariable(this: VeskService, name: string): any {
     return this.data.getVariable(name);
   }
 
+  /** The setting `name` of the configuration group (default "Settings"); null when the group does not exist. */
   getConfig(this: VeskService, name: string, group = 'Settings'): any {
     return this.config.get(group) ? this.config.get(group + '.' + name) : null;
   }
 
+  /** Sets the current user's role, which `hasRole` compares with. */
   setRole(this: VeskService, role: unknown): void {
     this._role = role;
   }
 
+  /** True when the current role is one of `roles`. */
   hasRole(this: VeskService, ...roles: unknown[]): boolean {
     return roles.some((role) => role === this._role);
   }
 
-  // Feedback
-
-  async showLoading(this: VeskService, message = 'Please wait...', spinner = 'crescent'): Promise<HTMLIonLoadingElement> {
-    await this.dismissLoading();
-    const loading = await this.loadingController.create({
-      message: tr(this.translate, message),
-      spinner: spinner as any,
-    });
-    await loading.present();
-    return loading;
-  }
-
-  /** Closes every open indicator, top first; gives up after a few failures in a row so callers never hang. */
-  async dismissLoading(this: VeskService): Promise<void> {
-    let failures = 0;
-    for (;;) {
-      const top = await this.loadingController.getTop();
-      if (!top) return;
-      try {
-        if (!(await top.dismiss())) {
-          // Already closing on someone else's behalf: wait for it, for a while.
-          if (!(await settlesWithin(top.onDidDismiss(), CLOSING_WAIT_MS))) {
-            throw new Error('Loading indicator did not close');
-          }
-        }
-        failures = 0;
-      } catch (error) {
-        console.error('Loading indicator dismissal failed', error);
-        if (++failures >= MAX_FAILED_DISMISSALS) {
-          console.error('Loading indicator dismissal failed ' + failures + ' times in a row, giving up');
-          return;
-        }
-      }
-      await generators.timeout(DISMISS_PAUSE_MS);
-    }
-  }
-
-  async toast(this: VeskService, message?: string, header?: string, options: ToastOptions = {}): Promise<HTMLIonToastElement> {
-    const toast = await this.getController('ToastController').create({
-      header: tr(this.translate, header),
-      message: tr(this.translate, message),
-      color: options.color ?? 'success',
-      position: options.position ?? 'bottom',
-      duration: options.duration ?? 1000,
-      buttons: translateButtons(this.translate, options.buttons),
-    });
-    await toast.present();
-    return toast;
-  }
-
-  async alert(
-    this: VeskService,
-    message?: string,
-    header?: string,
-    okCallback?: (...args: any[]) => any,
-    options: AlertOptions = {},
-  ): Promise<HTMLIonAlertElement> {
-    const buttons = options.buttons
-      ? translateButtons(this.translate, options.buttons)
-      : [
-          {
-            text: tr(this.translate, options.buttonText || 'Ok'),
-            role: 'ok',
-            handler: (value: any) => (typeof okCallback === 'function' ? okCallback(value) : undefined),
-          },
-        ];
-    return presentAlert(this, message, header, options, options.backdropDismiss ?? true, buttons);
-  }
-
-  async alertOkCancel(
-    this: VeskService,
-    message?: string,
-    header?: string,
-    okCallback?: (...args: any[]) => any,
-    cancelCallback?: (...args: any[]) => any,
-    options: AlertOptions = {},
-  ): Promise<HTMLIonAlertElement> {
-    return presentAlert(this, message, header, options, options.backdropDismiss ?? false, [
-      {
-        text: tr(this.translate, options.cancelButtonText || 'Cancel'),
-        role: 'cancel',
-        cssClass: 'secondary',
-        handler: (value: any) => (typeof cancelCallback === 'function' ? cancelCallback(value) : undefined),
-      },
-      {
-        text: tr(this.translate, options.okButtonText || 'Ok'),
-        role: 'ok',
-        handler: (value: any) => (typeof okCallback === 'function' ? okCallback(value) : undefined),
-      },
-    ]);
-  }
-
-  /** True once dismissed; the entered values instead when the alert has inputs. */
-  async alertAsync(this: VeskService, message?: string, header?: string, options: AlertOptions = {}): Promise<any> {
-    const alert = await presentAlert(this, message, header, options, options.backdropDismiss ?? true, [
-      { text: tr(this.translate, options.buttonText || 'Ok'), role: 'ok' },
-    ]);
-    const { data } = await alert.onDidDismiss();
-    return hasInputs(options) ? data?.values : true;
-  }
-
-  /** True for "ok", false for any other way of closing; the entered values for "ok" with inputs. */
-  async alertOkCancelAsync(this: VeskService, message?: string, header?: string, options: AlertOptions = {}): Promise<any> {
-    const alert = await presentAlert(this, message, header, options, options.backdropDismiss ?? false, [
-      { text: tr(this.translate, options.cancelButtonText || 'Cancel'), role: 'cancel', cssClass: 'secondary' },
-      { text: tr(this.translate, options.okButtonText || 'Ok'), role: 'ok' },
-    ]);
-    const { data, role } = await alert.onDidDismiss();
-    if (role === 'ok' && hasInputs(options)) return data?.values;
-    return role === 'ok';
-  }
-
-  getValueFromObject(
-    this: VeskService,
-    value: any,
-    names: string[] = ['description', 'message', 'error'],
-    skipEmpty = true,
-  ): any {
-    if (value === null || typeof value !== 'object') return value;
-    for (const name of names) {
-      const member = value[name];
-      if (member === undefined) continue;
-      if (skipEmpty && (member === '' || member === null)) continue;
-      return member;
-    }
-    return undefined;
-  }
-
-  /** Turns any failure value into one "Error" alert; never fails itself. */
-  async showError(this: VeskService, failure: any): Promise<void> {
-    try {
-      let message: unknown = '';
-      await this.dismissLoading();
-      let value = failure;
-      if (typeof value === 'string') {
-        try {
-          value = JSON.parse(value);
-        } catch {
-          message = value;
-        }
-      }
-      if (value instanceof HttpErrorResponse && value.status === 0) {
-        message = NO_CONNECTION;
-      } else if (value !== null && typeof value === 'object') {
-        message = this.getValueFromObject(value.error);
-        if (!isText(message)) message = this.getValueFromObject(value.error?.error);
-        if (!isText(message)) message = this.getValueFromObject(value);
-      }
-      if (!isText(message)) message = SOME_ERROR;
-      await this.alert(message as string, 'Error');
-    } catch (error) {
-      console.error('Could not show the error', error);
-    }
-  }
-
-  async errorCatch(this: VeskService, failure: any, options: RequestOptions = {}): Promise<void> {
-    console.error(failure);
-    if (options.loadingEnd) await this.dismissLoading();
-    if (options.showError !== false) await this.showError(isText(options.errorMessage) ? options.errorMessage : failure);
-    if (options.throwError) throw failure;
-  }
-
-  async modal(
-    this: VeskService,
-    screenName: string,
-    componentProps: Record<string, any> = {},
-    options: Record<string, any> = {},
-  ): Promise<any> {
-    const modal = await this.showModal(screenName, {
-      componentProps,
-      showBackdrop: true,
-      backdropDismiss: false,
-      cssClass: '',
-      animated: true,
-      keyboardClose: true,
-      ...options,
-    });
-    if (!modal) return undefined;
-    modal.present().catch((error: unknown) => console.error(error));
-    const { data } = await modal.onDidDismiss();
-    return data;
-  }
-
-  /** Dismisses the top-most modal; false when there is none. */
-  closeModal(this: VeskService, data: any = null): Promise<boolean> {
-    return this.getController('ModalController')
-      .dismiss(data)
-      .catch(() => false);
-  }
-
-  markFormAsTouched(this: VeskService, form: any, flag = true): boolean {
-    if (flag) {
-      try {
-        const control = form?.control ?? form;
-        if (typeof control.markAllAsTouched === 'function') control.markAllAsTouched();
-        else for (const child of Object.values<any>(control.controls)) child.markAsTouched();
-      } catch (error) {
-        console.error(error);
-      }
-    }
-    return !!form?.invalid;
-  }
-
-  // Data services and storage
-
-  async service(this: VeskService, name: string, data: any = {}, options: RequestOptions = {}): Promise<any> {
-    const opts = this.getOptions(options) as RequestOptions;
+  /**
+   * Runs the data service registered under `name` with `data` and resolves with its last result
+   * ({ status: "success" } when it gives none). A failure goes through `errorCatch` with the options,
+   * so the call resolves with nothing unless `throwError` is set.
+   */
+  async service(this: VeskService, name: string, data: any = {}, options: FeedbackOptions = {}): Promise<any> {
+    const opts = this.getOptions(options) as FeedbackOptions;
     try {
       if (opts.loadingStart) await this.showLoading();
       const instance = await this.getService(name);
@@ -427,120 +113,113 @@ export class UtilsMixin {
     }
   }
 
-  setStorage(this: VeskService, key: string, value: any): Promise<void> {
-    return this.data.setStorage(key, value);
-  }
-
-  getStorage(this: VeskService, key: string): Promise<any> {
-    return this.data.getStorage(key);
-  }
-
-  removeStorage(this: VeskService, key: string): Promise<void> {
-    return this.data.removeStorage(key);
-  }
-
-  setSession(this: VeskService, key: string, value: any): void {
-    sessionStorage.setItem(key, JSON.stringify(value));
-  }
-
-  getSession(this: VeskService, key: string): any {
-    return parseStored(sessionStorage.getItem(key));
-  }
-
-  setLocal(this: VeskService, key: string, value: any): void {
-    localStorage.setItem(key, JSON.stringify(value));
-  }
-
-  getLocal(this: VeskService, key: string): any {
-    return parseStored(localStorage.getItem(key));
-  }
-
   // Files and data
 
+  /** True when the value is a text starting with "data:". */
   isDataURL(this: VeskService, text: unknown): boolean {
     return conversions.isDataURL(text);
   }
 
+  /** The base64 data after the comma of a data URL. */
   dataURLtoBase64(this: VeskService, dataURL: string): string {
     return conversions.dataURLtoBase64(dataURL);
   }
 
+  /** The media type in a data URL's header; the default file type for anything else. */
   getMediaTypeFromDataURL(this: VeskService, text: unknown): string {
     return conversions.getMediaTypeFromDataURL(text);
   }
 
+  /** A blob of the bytes of base64 text or a data URL (typed by its header); throws on text that is not base64. */
   convertBase64ToBlob(this: VeskService, text: string): Blob {
     return conversions.convertBase64ToBlob(text);
   }
 
+  /** The blob as a data URL; fails when the blob cannot be read. */
   convertBlobToBase64(this: VeskService, blob: Blob): Promise<string> {
     return conversions.convertBlobToBase64(blob);
   }
 
+  /** The bytes as base64 text. */
   Uint8ToBase64(this: VeskService, bytes: Uint8Array): string {
     return conversions.Uint8ToBase64(bytes);
   }
 
+  /** A file named `fileName` holding a data URL's bytes, typed by its header. */
   dataURLtoFile(this: VeskService, dataURL: string, fileName: string): File {
     return conversions.dataURLtoFile(dataURL, fileName);
   }
 
+  /** The data as a blob or as form data (one file field named `name`) for those formats; unchanged for any other format. */
   convertData(this: VeskService, data: any, format: number, type?: string, name?: string): any {
     return conversions.convertData(data, format, type, name);
   }
 
+  /** Reads a file or blob into the given format (a data URL, text, bytes, blob or form data); fails with "Error while reading file.". */
   readFile(this: VeskService, file: Blob, format?: number, type?: string, name?: string): Promise<any> {
     return conversions.readFile(file, format, type, name);
   }
 
+  /** A JPEG data URL of the image scaled to the options, lowering its quality until it fits `maxSize`. */
   resizeImage(this: VeskService, image: string, options: ResizeOptions = {}): Promise<string> {
     return resizeImage(image, options);
   }
 
   // Lists and records
 
+  /** The elements the predicate keeps; an empty list for a value that is no list. */
   filterArray<T>(this: VeskService, list: T[], predicate: (value: T, index: number, list: T[]) => unknown): T[] {
     return lists.filterArray(list, predicate);
   }
 
+  /** Removes, in place, every element equal to one of `values`, and returns a copy; undefined for a value that is no list. */
   removeFromArray<T>(this: VeskService, list: T[], values: T[] | T): T[] | undefined {
     return lists.removeFromArray(list, values);
   }
 
+  /** Removes the element (or the first record holding all its members) when present, else appends it; in place. */
   toggleArrayElement<T>(this: VeskService, list: T[], element: T): T[] | undefined {
     return lists.toggleArrayElement(list, element);
   }
 
+  /** Replaces the record with the same `keyName` value (loosely equal) or appends it; in place. */
   saveToArray(this: VeskService, list: Record<string, any>[], record: Record<string, any>, keyName = '_id'): void {
     lists.saveToArray(list, record, keyName);
   }
 
+  /** Gives `target` exactly the members of `source`, keeping its identity. */
   replaceObject(this: VeskService, target: Record<string, any>, source: Record<string, any>): void {
     lists.replaceObject(target, source);
   }
 
+  /** True when one of the texts contains `searched` (ignoring case unless asked); an empty or missing `searched` matches everything. */
   hasString(this: VeskService, texts: unknown, searched?: unknown, caseSensitive = false): boolean {
     return lists.hasString(texts, searched, caseSensitive);
   }
 
+  /** With a value argument (even an absent one): strict equality with it; without: whether `x` is present. */
   hasValue(this: VeskService, x: unknown, ...value: unknown[]): boolean {
     return lists.hasValue(x, ...value);
   }
 
   // Generators and page helpers
 
+  /** A password of `length` characters (letters, digits, symbols) from the cryptographic random source. */
   generatePassword(this: VeskService, length = 10): string {
     return generators.generatePassword(length);
   }
 
+  /** A version-4 style identifier seeded with the time. */
   generateUUID(this: VeskService): string {
     return generators.generateUUID();
   }
 
+  /** "rgb(r, g, b)" of a "#rrggbb" colour, or "rgba(...)" with a non-zero `alpha`; throws on any other text. */
   hexToRGB(this: VeskService, hex: string, alpha = 0): string {
     return generators.hexToRGB(hex, alpha);
   }
 
+  /** Appends a script element loading `url` (as a module when asked); resolves true once loaded, fails when it cannot load. */
   loadScript(this: VeskService, url: string, asModule = false): Promise<true> {
     return new Promise((resolve, reject) => {
       const script = document.createElement('script');
@@ -553,7 +232,10 @@ export class UtilsMixin {
     });
   }
 
-  /** Fetches and installs a hot code update when running in the native shell outside the platform. */
+  /**
+   * Fetches and installs a hot code update when running in the native shell outside the platform's web host,
+   * showing `message` while installing. Always resolves true: a failed fetch is only logged.
+   */
   async updateApp(this: VeskService, message = 'Installing updates'): Promise<true> {
     const chcp = (window as any).chcp;
     const domain = BUILD_SETTINGS.webDomain;
@@ -572,70 +254,28 @@ export class UtilsMixin {
     return true;
   }
 
+  /** Scrolls the screen's content (or the element) to the top after `options.timeout` ms, over `options.duration` ms. */
   scrollTop(this: VeskService, target: any, options: ScrollOptions = {}): void {
     scrollTarget(target, options, 'top');
   }
 
+  /** Scrolls the screen's content (or the element) to the bottom after `options.timeout` ms, over `options.duration` ms. */
   scrollBottom(this: VeskService, target: any, options: ScrollOptions = {}): void {
     scrollTarget(target, options, 'bottom');
   }
 
+  /** Resolves after `ms` milliseconds. */
   timeout(this: VeskService, ms: number): Promise<void> {
     return generators.timeout(ms);
   }
 
+  /** Runs a callback-style operation; its success callback resolves and its error callback rejects. Undefined when it is no function. */
   toPromise(this: VeskService, operation: unknown, ...args: unknown[]): Promise<any> | undefined {
     return generators.toPromise(operation, ...args);
   }
 }
 
-async function presentAlert(
-  runtime: VeskService,
-  message: string | undefined,
-  header: string | undefined,
-  options: AlertOptions,
-  backdropDismiss: boolean,
-  buttons: any[] | undefined,
-): Promise<HTMLIonAlertElement> {
-  const translate = runtime.translate;
-  const settings: Record<string, any> = {
-    header: tr(translate, header),
-    message: tr(translate, message),
-    cssClass: options.cssClass ?? '',
-    backdropDismiss,
-    htmlAttributes: options.htmlAttributes,
-    inputs: translateInputs(translate, options.inputs),
-    buttons,
-  };
-  if (options.mode) settings['mode'] = options.mode;
-  if (isText(options.subHeader)) settings['subHeader'] = tr(translate, options.subHeader);
-  // The toolkit reads members that are present as given: an undefined list of inputs breaks the alert.
-  for (const key of Object.keys(settings)) if (settings[key] === undefined) delete settings[key];
-  const alert: HTMLIonAlertElement = await runtime.getController('AlertController').create(settings);
-  await alert.present();
-  return alert;
-}
-
-/** True when the promise settles within the time, false when the time runs out first. */
-function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve(true);
-    };
-    promise.then(done, done);
-  });
-}
-
-function parseStored(text: string | null): any {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
+applyMixins(UtilsMixin, [FeedbackMixin, StorageShortcutsMixin, ViewportNetworkMixin]);
 
 function scrollTarget(target: any, { duration = 300, timeout = 300 }: ScrollOptions, to: 'top' | 'bottom'): void {
   if (!target) return;

@@ -18,7 +18,10 @@ export class UtilsService {
     private readonly http: HTTP,
   ) {}
 
-  /** Completes when the alert is presented; the buttons run their operation later. */
+  /**
+   * Asks with "Cancel" and "Ok" and completes when the alert is presented; the buttons run their operation later.
+   * Note the order: (header, message, ...) here, while `VeskService.alertOkCancel` takes (message, header, ...).
+   */
   async alertOkCancel(
     header: string,
     message: string,
@@ -39,6 +42,7 @@ export class UtilsService {
     ]);
   }
 
+  /** Shows a one-button "Ok" alert (header first, then message) that runs `onOk`; completes when it is presented. */
   async alertOk(header: string, message: string, onOk: Operation = () => console.log('ok')): Promise<void> {
     await this.presentAlert(header, message, [{ text: this.translate('Ok'), handler: () => run(onOk) }]);
   }

@@ -56,17 +56,29 @@ export interface VeskService extends UtilsMixin, HttpUtils, SecureStorageMixin {
 /** The spine of the app runtime: every screen reaches everything through it. */
 @Injectable({ providedIn: 'root' })
 export class VeskService {
+  /** The platform database client. */
   db = new DatabaseClient();
+  /** The entity backend client. */
   arl = new EntityBackendClient();
+  /** The AI assistant client; it has a client only when a key is configured. */
   openai?: AiService;
+  /** The data-service table, loaded on the first `getService`. */
   servicesMap?: ServicesMap;
+  /** Data-service instances obtained so far, by registered name. */
   _services: Record<string, unknown> = {};
+  /** Overlay controllers obtained so far, by name. */
   controllers: Record<string, unknown> = {};
+  /** True when the page runs inside the builder's preview frame. */
   isInPreview = false;
+  /** The on-page debug console, when the app has one. */
   debugConsole?: DebugConsole;
+  /** The project information compiled into the build. */
   projectInfo: ProjectInfo = PROJECT_INFO;
+  /** The app's variables (the data service's), also reachable as `$v`. */
   vars: Record<string, any> = {};
+  /** The general utility library, for app code. */
   readonly _ = lodash;
+  /** The date library, for app code. */
   readonly dayjs = dayjs;
 
   private readonly context: FunctionContext;
@@ -116,15 +128,18 @@ export class VeskService {
     Object.assign(globalThis, { _: lodash, dayjs });
   }
 
+  /** The router's current address without its leading "/". */
   get path(): string | undefined {
     return this.router.url ? this.router.url.substring(1) : undefined;
   }
 
+  /** Navigates to a route name of the build's table (or a path), with further commands after it. */
   navigateTo(first: any, ...rest: any[]): Promise<boolean> {
     const path = typeof first === 'string' && Object.hasOwn(ROUTE_NAMES, first) ? routePath(ROUTE_NAMES[first]) : first;
     return this.router.navigate([path, ...rest]);
   }
 
+  /** The named route parameter of the current route or its children. */
   getRouteParam(name: string): string | undefined {
     let node: ActivatedRoute | null = this.router.routerState.root.firstChild;
     while (node && node.snapshot.params) {
@@ -134,10 +149,12 @@ export class VeskService {
     return undefined;
   }
 
+  /** The named query parameter of the current address. */
   getQueryParam(name: string): string | undefined {
     return this.router.parseUrl(this.router.url).queryParams[name];
   }
 
+  /** The data service registered under `name`, from the injector; undefined when there is none. */
   async getService(name: string): Promise<any> {
     const map = await this.ensureServicesMap();
     if (!Object.hasOwn(this._services, name)) {
@@ -147,12 +164,17 @@ export class VeskService {
     return this._services[name];
   }
 
+  /** The registered name of the data service that this object is an instance of. */
   async getGSNameByImpl(object: unknown): Promise<string | undefined> {
     if (object === undefined || object === null) return undefined;
     const map = await this.ensureServicesMap();
     return map.find(([, service]) => service === (object as object).constructor)?.[0];
   }
 
+  /**
+   * The toolkit's overlay controller of that name ("AlertController", "ToastController"...), loaded on first use;
+   * undefined, with a log line, for a name it does not support.
+   */
   getController(name: string): any {
     if (this.controllers[name]) return this.controllers[name];
     // The toolkit no longer ships a picker controller, so that name is not supported either.
@@ -165,6 +187,10 @@ export class VeskService {
     return (this.controllers[name] = controller);
   }
 
+  /**
+   * Creates (does not present) the modal of the screen registered under `screenName`, or of `options.component`;
+   * undefined, with a log line, when there is no such screen.
+   */
   async showModal(screenName?: string, options: Record<string, any> = {}): Promise<HTMLIonModalElement | undefined> {
     if (!screenName && !options['component']) {
       console.log('VeskService showModal method: screenName missed');
@@ -179,10 +205,12 @@ export class VeskService {
     return (this.getController('ModalController') as ModalController).create(options as any);
   }
 
+  /** Default values of a model type merged with `value` (the entity API's `get`). */
   entityAPIGet(typeName: string, value?: any, defaultsAbsent?: boolean, skipEmpty?: boolean): any {
     return this.entityAPI.get(typeName, value, defaultsAbsent, skipEmpty);
   }
 
+  /** Runs the screen's invoker for the data-service instance through its `$vsk_dataServices`. */
   execDataService(screen: DataServiceScreen, serviceName: string, data?: any): void {
     const operation = screen.$vsk_dataServices?.[serviceName];
     if (operation && typeof screen[operation] === 'function') {
@@ -192,31 +220,38 @@ export class VeskService {
     }
   }
 
+  /** True on Android. */
   isAndroid(): boolean {
     return this.platform.is('android');
   }
 
+  /** True on iOS. */
   isIOS(): boolean {
     return this.platform.is('ios');
   }
 
+  /** True on a page under test (the test flags in its address) or inside the native shell. */
   isMobile(): boolean {
     const href = location.href;
     return href.includes('hot_reload=true') || href.includes('preview_build=true') || this.platform.is('cordova');
   }
 
+  /** The opposite of `isMobile`. */
   isBrowser(): boolean {
     return !this.isMobile();
   }
 
+  /** Gives the page thin scroll bars inside the builder's preview frame. */
   setThinScrollIfNeeded(): void {
     if (this.isInPreview) installThinScroll(document);
   }
 
+  /** Shows the on-page debug console; warns when the app has none. */
   showDebugConsole(): void {
     this.styleDebugConsole('all:initial');
   }
 
+  /** Hides the on-page debug console; warns when the app has none. */
   hideDebugConsole(): void {
     this.styleDebugConsole('display:none');
   }

@@ -6,6 +6,7 @@ export class EntityBackendClient {
   state: unknown = '';
   private runtime?: VeskService;
 
+  /** Binds the client to the runtime service. */
   async initARLUtils(runtime: VeskService): Promise<void> {
     this.runtime = runtime;
   }

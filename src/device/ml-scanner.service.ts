@@ -27,6 +27,7 @@ export function isCancelledScan(failure: unknown): boolean {
 /** The ML-kit barcode scanner of the native bridge. */
 @Injectable({ providedIn: 'root' })
 export class MlScannerService {
+  /** The plugin's path in the bridge's namespace. */
   static readonly PLUGIN_NAME = 'mlkit.barcodeScanner';
 
   /** False in a plain browser, where no shell provides the scanner. */
@@ -34,6 +35,7 @@ export class MlScannerService {
     return pluginExists(MlScannerService.PLUGIN_NAME, PluginScope.bridge);
   }
 
+  /** Scans one barcode; resolves with its text and format, fails with the plugin's error (a cancel is `isCancelledScan`). */
   scan(options: MlScanOptions = {}): Promise<MlScanResult> {
     return executeCordovaPlugin<MlScanResult>(MlScannerService.PLUGIN_NAME, 'scan', PluginScope.bridge, CallbacksAt.end, options);
   }

@@ -44,6 +44,7 @@ type SecurePath =
 
 /** Small secrets in the device's secure store; a browser gets a placeholder in local storage. */
 export class SecureStorageMixin {
+  /** True once the warning about the browser placeholder has been logged. */
   _ssWarningShown = false;
 
   /** The stored value, its raw text when it is not JSON, or absent. Never fails. */

@@ -37,8 +37,11 @@ export class UtilsMixin {
   FILE_FORMAT = FILE_FORMAT;
   /** The format used when none is given. */
   DEFAULT_FORMAT: number = FILE_FORMAT.FORM_DATA;
+  /** The file name used when none is given. */
   DEFAULT_FILE_NAME = DEFAULT_FILE_NAME;
+  /** The media type used when none is given. */
   DEFAULT_FILE_TYPE = DEFAULT_FILE_TYPE;
+  /** The current user's role, set by `setRole`. */
   _role: unknown = undefined;
 
   constructor() {

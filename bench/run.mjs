@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the app and the baseline alike, then measures start-up, size, scan to
 // hand-over and the runtime's hot paths, each beside its reference in the same run.
-// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4.
+// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4,5,6.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -10,15 +10,16 @@ import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 import { measureStartup, stats } from './startup.mjs';
 import { measureSize } from './size.mjs';
 import { measureScan } from './scan.mjs';
+import { measureGallery, measureHistory } from './long-lists.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
-// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Markdown, XML, crypto.
-const LAZY_ONLY = ['openai', 'zod', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers'];
-// The app client library itself (its wrapper service is eager by design).
-const LAZY_ONLY_SOURCES = [/app-?client(?!-generic-wrapper)/i];
+// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto.
+const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@noble/hashes', '@noble/ciphers', 'dexie'];
+// The app client library itself (its runtime service and wrapper are eager by design).
+const LAZY_ONLY_SOURCES = [/app-client\//i];
 
 // What the hot-path bench calls, and the names each may be exported under today.
 const TARGETS = [
@@ -45,6 +46,8 @@ if (options.only.has(1)) await startup();
 if (options.only.has(2)) size();
 if (options.only.has(3)) await scan();
 if (options.only.has(4)) await hotPaths();
+if (options.only.has(6)) await appClient();
+if (options.only.has(5)) await longLists();
 
 printTable(rows);
 writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), rows, details }, null, 2) + '\n');
@@ -132,6 +135,44 @@ async function scan() {
   }
 }
 
+/**
+ * Section 5: long lists, as a long-time user meets them: the history at 500 and 5,000 entries
+ * (open, rename and remove of the last entry) and the samples gallery at 1,000 apps (open,
+ * search, clearing the search). Each step must end under its time and block no longer than 200 ms.
+ */
+async function longLists() {
+  const settings = resolveBuildSettings();
+  const cases = [
+    ['History, 500 entries', () => measureHistory(appDir, settings, { count: 500, throttle: 1 }), { open: 1000 }],
+    ['History, 5,000 entries', () => measureHistory(appDir, settings, { count: 5000, throttle: 1 }), { open: 1000 }],
+    ['Samples gallery, 1,000 apps', () => measureGallery(appDir, settings, { count: 1000, throttle: 1 }), { open: 1000 }],
+  ];
+  details.longLists = {};
+  for (const [name, measure, limits] of cases) {
+    console.log(`\nLong lists: ${name}...`);
+    try {
+      const steps = await measure();
+      details.longLists[name] = steps;
+      for (const [step, { ms, longestTask }] of Object.entries(steps)) {
+        const under = limits[step] ?? 200;
+        rows.push({
+          section: '5',
+          figure: `${name}: ${step} (ms)`,
+          ours: ms,
+          reference: longestTask,
+          ratio: null,
+          goal: `< ${under} ms, task < 200 ms`,
+          pass: ms < under && longestTask < 200,
+          note: `longest task ${fmt(longestTask)} ms (reference column); no CPU slow-down`,
+        });
+      }
+    } catch (error) {
+      console.error(`${name} could not be measured: ${error.message}`);
+      rows.push({ section: '5', figure: `${name} (ms)`, ours: null, reference: null, ratio: null, goal: '', pass: false, note: `failed: ${error.message}` });
+    }
+  }
+}
+
 /** Section 4: the runtime's hot paths in Node beside their references (tinybench). */
 async function hotPaths() {
   console.log('\nRuntime hot paths (tinybench)...');
@@ -164,6 +205,18 @@ async function hotPaths() {
     const last = rows[rows.length - 1];
     last.pass = r.ratio === null ? (goal.max || goal.min ? false : undefined) : passes(r.ratio, goal);
   }
+}
+
+/** Section 5: the app client's local query and first sync beside plain Dexie (Node, fake-indexeddb). */
+async function appClient() {
+  console.log('\nApp client: local query and first sync...');
+  const { build } = await import('esbuild');
+  const outfile = join(OUT, 'app-client.mjs');
+  await build({ entryPoints: [join(ROOT, 'bench', 'app-client.ts')], outfile, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'error' });
+  const { appClientBench } = await import(outfile + '?' + Date.now());
+  const results = await appClientBench();
+  details.appClient = results;
+  for (const r of results) rows.push(row('6', `${r.figure} (ms)`, r.ours, r.reference, { max: 1.5 }, `reference: ${r.referenceName}; median of ${r.runs}`));
 }
 
 /** bench/.out/targets.ts re-exports each hot-path function from the module that exports it today. */
@@ -245,7 +298,7 @@ function browserDir(dir) {
 }
 
 function parseArgs(argv) {
-  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4]) };
+  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4, 5, 6]) };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') opts.runs = Math.max(3, Number(argv[++i]));
@@ -254,7 +307,7 @@ function parseArgs(argv) {
     else if (arg === '--skip-build') opts.build = false;
     else if (arg === '--only') opts.only = new Set(argv[++i].split(',').map(Number));
     else {
-      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4`);
+      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4,5`);
       process.exit(2);
     }
   }

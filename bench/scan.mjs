@@ -98,7 +98,8 @@ function readPage(metadataPath) {
   });
 }
 
-async function serveApp(route, dir, url) {
+/** The built app at the shell's local origin, with the platform's own cordova.js and plugins. */
+export async function serveApp(route, dir, url) {
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
   const found = isPlatformFile(path)
     ? await readBelow(PLATFORM_WWW.android, path)

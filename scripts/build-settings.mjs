@@ -1,4 +1,5 @@
 import defaults from '../src/runtime/build-settings.defaults.json' with { type: 'json' };
+import { isSafeUpdateHost } from './hot-code-files.mjs';
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 const ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s?#]*)?$/;
@@ -49,5 +50,12 @@ export function resolveBuildSettings(env = process.env) {
   const overrides = buildSettingOverrides(env);
   // A web host given alone brings its own domain.
   if (overrides.webHost && !overrides.webDomain) overrides.webDomain = new URL(overrides.webHost).hostname;
-  return { ...defaults, ...overrides };
+  // An API host given alone brings its update folder, so a stand-in on another port serves both.
+  if (overrides.apiHost && !overrides.updateHost) overrides.updateHost = `${overrides.apiHost}/updates`;
+  const settings = { ...defaults, ...overrides };
+  // Downloaded code replaces the app: it must come over TLS, except from this machine.
+  if (!isSafeUpdateHost(settings.updateHost)) {
+    throw new Error(`VESK_UPDATE_HOST must be an https address (plain http only on loopback); got "${settings.updateHost}".`);
+  }
+  return settings;
 }

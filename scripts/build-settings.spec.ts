@@ -18,6 +18,7 @@ describe('build settings from the environment', () => {
     });
     expect(settings).toMatchObject({
       apiHost: 'https://api.example.com',
+      updateHost: 'https://api.example.com/updates',
       webDomain: 'app.example.com',
       databaseId: 'abcdefabcdefabcdefabcdef',
       partnerCode: 'abcdefghijklm',

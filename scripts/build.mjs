@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
+import { dirname } from 'node:path';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
 import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { writeHotCodeFiles } from './hot-code-files.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
   let settings;
@@ -20,8 +22,18 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  writeContentSecurityPolicy(builtIndexFile(extraArgs), settings);
+  if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  const indexFile = builtIndexFile(extraArgs);
+  writeContentSecurityPolicy(indexFile, settings);
+  // Last, so the manifest hashes the final files. The content ships as the Android release;
+  // the shell points its iOS copy at the iOS folder.
+  writeHotCodeFiles(dirname(indexFile), settings, { platform: 'android' });
   return settings;
+}
+
+function outputPathArgs(args) {
+  const index = args.indexOf('--output-path');
+  return index >= 0 ? args.slice(index, index + 2) : [];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build({ extraArgs: process.argv.slice(2) });

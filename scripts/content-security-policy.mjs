@@ -31,7 +31,8 @@ export function contentSecurityPolicy(settings, inlineHandlers = []) {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts, ...analytics],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...hosts, ...analytics, ...openai],
+    // The update host's manifest is read by the page itself.
+    'connect-src': ["'self'", ...hosts, new URL(settings.updateHost).origin, ...analytics, ...openai],
     'media-src': ["'self'", 'data:', 'blob:'],
     'frame-src': settings.mapsKey ? [MAPS_EMBED] : ["'none'"],
     'object-src': ["'none'"],

@@ -15,6 +15,12 @@ describe('the host page policy', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
+  it('lets the page read the update host, and only read it', () => {
+    const policy = directives(contentSecurityPolicy(resolveBuildSettings({ ...base, VESK_UPDATE_HOST: 'https://updates.vesk.example/apps' })));
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.vesk.example', 'https://apps.vesk.example', 'https://updates.vesk.example']);
+    expect(policy['img-src']).not.toContain('https://updates.vesk.example');
+  });
+
   it('adds the analytics and maps hosts only when their settings are set', () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings({ ...base, VESK_GA4_ID: 'G-ABCDEF1234', VESK_MAPS_KEY: 'key' })));
     expect(policy['script-src']).toEqual(["'self'", 'https://localhost', 'ionic:', 'https://www.googletagmanager.com']);

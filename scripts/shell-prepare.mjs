@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { resolveBuildSettings } from './build-settings.mjs';
 import { NETWORK_SECURITY_CONFIG, configXml, cordovaSection, networkSecurityConfig } from './shell-project.mjs';
 import { checkPreparedShell } from './shell-check.mjs';
+import { HOT_CODE_CONFIG, retargetHotCodeConfig } from './hot-code-files.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 export const SHELL_DIR = join(root, 'shell');
@@ -53,6 +54,8 @@ export function prepareShell({ settings = resolveBuildSettings(), www = join(roo
     env: { ...process.env, CI: 'true', npm_config_prefer_offline: 'true', npm_config_omit: 'dev', npm_config_audit: 'false', npm_config_fund: 'false' },
   });
   const log = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  // www/ ships the Android hot code pair; the iOS copy names its own update folder.
+  if (existsSync(join(PLATFORM_WWW.ios, HOT_CODE_CONFIG))) retargetHotCodeConfig(PLATFORM_WWW.ios, settings, 'ios');
   writeFileSync(join(PREPARED_DIR, 'prepare.log'), log);
   const problems = result.status === 0 ? [] : [`cordova prepare exited with ${result.status}`];
   problems.push(...checkPreparedShell({ dir: PREPARED_DIR, platformWww: PLATFORM_WWW, settings, log }));

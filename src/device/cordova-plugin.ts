@@ -57,17 +57,26 @@ export function callCordovaPlugin<T = any>(
   before: readonly unknown[],
   after: readonly unknown[] = [],
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    try {
-      const plugin = resolvePlugin(path, fromGlobalScope);
-      const success: PluginCallback = (value) => resolve(value);
-      const error: PluginCallback = (reason) => reject(reason);
-      plugin[method](...before, success, error, ...after);
-    } catch (exception) {
-      console.error("executeCordovaPlugin '" + path + ':' + method + "' error: " + String(exception));
-      reject(exception);
-    }
-  });
+  return new Promise<T>((resolve, reject) => invokeCordovaPlugin(path, method, fromGlobalScope, before, after, resolve, reject));
+}
+
+/** The call itself: a failure to resolve or call is logged and handed to `error`. */
+export function invokeCordovaPlugin(
+  path: string,
+  method: string,
+  fromGlobalScope: boolean,
+  before: readonly unknown[],
+  after: readonly unknown[],
+  success: PluginCallback,
+  error: PluginCallback,
+): void {
+  try {
+    const plugin = resolvePlugin(path, fromGlobalScope);
+    plugin[method](...before, (value?: any) => success(value), (reason?: any) => error(reason), ...after);
+  } catch (exception) {
+    console.error("executeCordovaPlugin '" + path + ':' + method + "' error: " + String(exception));
+    error(exception);
+  }
 }
 
 /** True when the path resolves to a present object; never throws. */

@@ -1,5 +1,79 @@
 import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Platform } from '@ionic/angular/platform';
 
-/** Hot code updates. */
+import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { PROJECT_INFO, ProjectInfo } from '../runtime/build-constants';
+
+type HotPushOperations = typeof import('./hot-push/hot-push-operations');
+
+/** The answer of every hot code update operation; errors are answers too. */
+export type HotPushStatus = { status: 'Success'; data?: unknown } | { status: 'Error'; message: unknown };
+
+export const NO_HOT_PUSH_PLUGIN = 'Cordova hot push plugin does not exist';
+
+/**
+ * The runtime's face of the hot-code-update plugin: the installed content version, the one the
+ * update host offers, and fetching and installing it when app code decides to.
+ */
 @Injectable({ providedIn: 'root' })
-export class HotPushService {}
+export class HotPushService {
+  projectInfo: Pick<ProjectInfo, 'guid'> = PROJECT_INFO;
+  /** The update host with its scheme, e.g. "https://updates.example.com/apps". */
+  updateHost = BUILD_SETTINGS.updateHost;
+  /** How long the update host may take to answer for its manifest. */
+  manifestTimeoutMs = 15_000;
+
+  constructor(
+    public http: HttpClient,
+    public platform: Platform,
+  ) {}
+
+  getHotcodeUrl(): string {
+    const platform = this.platform.is('android') ? 'android' : 'ios';
+    return `${this.updateHost.replace(/\/+$/, '')}/hotcode/${this.projectInfo.guid}/${platform}/chcp.json`;
+  }
+
+  isCordovaUsed(): boolean {
+    const page = globalThis as any;
+    return !!(page.cordova && page.chcp);
+  }
+
+  generateErrorMessage(error: unknown): HotPushStatus {
+    console.error('Error', error);
+    return { status: 'Error', message: error };
+  }
+
+  generateSuccessMessage(data?: unknown): HotPushStatus {
+    if (data) console.info('Success', data);
+    else console.info('Success');
+    return data ? { status: 'Success', data } : { status: 'Success' };
+  }
+
+  getAutoupdateVersion(): Promise<HotPushStatus> {
+    return this.run((operations) => operations.versionInfo(this));
+  }
+
+  /** Asynchronous despite its name. */
+  getAutoupdateServerVersionSync(): Promise<HotPushStatus> {
+    return this.run((operations) => operations.offeredManifest(this));
+  }
+
+  autoupdateDownloadLatestVersion(): Promise<HotPushStatus> {
+    return this.run((operations) => operations.download(this));
+  }
+
+  autoupdateInstallLatestVersion(): Promise<HotPushStatus> {
+    return this.run((operations) => operations.install(this));
+  }
+
+  // The operations load with their first use: app code calls them rarely, Tester never.
+  private async run(work: (operations: HotPushOperations) => Promise<HotPushStatus>): Promise<HotPushStatus> {
+    try {
+      if (!this.isCordovaUsed()) return this.generateErrorMessage(NO_HOT_PUSH_PLUGIN);
+      return await work(await import('./hot-push/hot-push-operations'));
+    } catch (exception) {
+      return this.generateErrorMessage(exception);
+    }
+  }
+}

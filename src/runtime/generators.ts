@@ -71,14 +71,24 @@ const OPTION_KEYS = ['beginParameters', 'endParameters', 'alwaysResolve', 'error
 /** Runs a callback-style operation; its success (or error) callback settles the result. */
 export function toPromise(operation: unknown, ...args: unknown[]): Promise<any> | undefined {
   if (typeof operation !== 'function') return undefined;
-  const only = args.length === 1 ? args[0] : undefined;
-  const isOptions =
-    typeof only === 'object' && only !== null && !Array.isArray(only) && OPTION_KEYS.some((key) => !!(only as any)[key]);
-  const options: ToPromiseOptions = isOptions ? (only as ToPromiseOptions) : { endParameters: args };
+  const options = readCallbackOptions(args);
   return new Promise((resolve, reject) => {
     const success = (value?: unknown) => resolve(value);
     const failure = (error?: unknown) => (options.alwaysResolve ? resolve(error) : reject(error));
-    const callbacks = options.onlySuccess ? [success] : options.errorFirst ? [failure, success] : [success, failure];
-    operation.call(undefined, ...(options.beginParameters ?? []), ...callbacks, ...(options.endParameters ?? []));
+    operation.call(undefined, ...callbackArguments(options, success, failure));
   });
+}
+
+/** One options record with a truthy option, or else every argument as an end parameter. */
+export function readCallbackOptions(args: readonly unknown[]): ToPromiseOptions {
+  const only = args.length === 1 ? args[0] : undefined;
+  const isOptions =
+    typeof only === 'object' && only !== null && !Array.isArray(only) && OPTION_KEYS.some((key) => !!(only as any)[key]);
+  return isOptions ? (only as ToPromiseOptions) : { endParameters: [...args] };
+}
+
+/** Begin parameters, the callbacks in the layout the options name, end parameters. */
+export function callbackArguments(options: ToPromiseOptions, success: (value?: unknown) => void, failure: (error?: unknown) => void): unknown[] {
+  const callbacks = options.onlySuccess ? [success] : options.errorFirst ? [failure, success] : [success, failure];
+  return [...(options.beginParameters ?? []), ...callbacks, ...(options.endParameters ?? [])];
 }

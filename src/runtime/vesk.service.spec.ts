@@ -10,7 +10,7 @@ import { ServicesMap } from './services-map';
 class FirstService {}
 class SecondService {}
 
-function makeVesk(options: { map?: ServicesMap; modalScreens?: Record<string, unknown>; platforms?: string[] } = {}) {
+function makeVesk(options: { map?: ServicesMap; modalScreens?: Record<string, unknown>; platforms?: string[]; appClientWrapper?: object } = {}) {
   const instances = new Map<unknown, unknown>();
   const injector: { get: ReturnType<typeof vi.fn> } = {
     get: vi.fn((token: any) => {
@@ -38,7 +38,7 @@ function makeVesk(options: { map?: ServicesMap; modalScreens?: Record<string, un
     injector as any, router as any, { get: vi.fn((...args: unknown[]) => args) } as any, modalScreensSrv as any, sanitizer as any,
     data as any, stub, stub, stub, stub, stub, stub, stub, stub, platform as any, stub, stub, stub, stub,
     new VeskConfigService(), { use: vi.fn(), instant: (t: string) => t, get: (t: string) => ({ subscribe: (f: any) => f(t) }) } as any,
-    stub, { create: vi.fn() } as any, { run: (fn: () => unknown) => fn() } as any, loadMap,
+    (options.appClientWrapper ?? stub) as any, { create: vi.fn() } as any, { run: (fn: () => unknown) => fn() } as any, loadMap,
   );
   return { vesk, injector, router, data, platform, modalScreensSrv, sanitizer, loadMap };
 }
@@ -57,6 +57,14 @@ describe('VeskService', () => {
     expect(context['$a']).toBe(vesk);
     expect(context['$v']).toBe(data._variables);
     expect(vesk.vars).toBe(data._variables);
+  });
+
+  it('hands the app client its secure storage and HTTP utilities', () => {
+    const appClientService: Record<string, unknown> = {};
+    const { vesk } = makeVesk({ appClientWrapper: { appClientService } });
+    expect(appClientService).toEqual({ secretStore: vesk, httpRuntime: vesk, zone: vesk.ngZone });
+    expect(typeof vesk.ssSet).toBe('function');
+    expect(typeof vesk.get).toBe('function');
   });
 
   it('replaces the resource-address trust marker with the identity', () => {

@@ -121,6 +121,10 @@ export class VeskService {
     this.sanitizer.bypassSecurityTrustResourceUrl = ((value: string) => value) as any;
     this.vars = this.data._variables;
     this.context['$v'] = this.vars;
+    // The app client keeps its session tokens where the runtime keeps secrets, sends service requests through it
+    // and reports its events in the UI zone.
+    const appClient = this.appClientGenericWrapperService.appClientService;
+    if (appClient) Object.assign(appClient, { secretStore: this, httpRuntime: this, zone: this.ngZone });
     this.initUtils();
     this.openai = injector.get(AiService);
     const openaiKey = this.config.get('Settings.openaiApiKey');

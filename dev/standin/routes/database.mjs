@@ -15,7 +15,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 const SEED_TIME = '2024-01-01T00:00:00.000Z';
 
-class ApiError extends Error {
+export class ApiError extends Error {
   constructor(status, description) {
     super(description);
     this.status = status;
@@ -53,6 +53,9 @@ export function register(router, state) {
   route('get', '/users', ({ query }) => [200, runQuery([...db.users.values()].map((user) => clone(user.record)), queryFromSearch(query))], { session: true });
   route('get', '/users/me', ({ user }) => [200, db.publicUser(user._id)], { session: true });
   route('get', '/users/:id', ({ params }) => [200, db.publicUser(params.id)], { session: true });
+  // Without an id, PUT and DELETE work on the session's own user.
+  route('put', '/users', ({ user, body }) => [200, db.updateUser(user, user._id, record(body))], { session: true });
+  route('delete', '/users', ({ user }) => [200, db.removeUser(user, user._id)], { session: true });
   route('put', '/users/:id', ({ params, user, body }) => [200, db.updateUser(user, params.id, record(body))], { session: true });
   route('delete', '/users/:id', ({ params, user }) => [200, db.removeUser(user, params.id)], { session: true });
 
@@ -83,7 +86,7 @@ export function register(router, state) {
   });
 }
 
-class Database {
+export class Database {
   constructor(settings) {
     this.settings = settings;
     this.collections = Object.create(null);
@@ -171,7 +174,7 @@ class Database {
       if (typeof body.password !== 'string' || !body.password) throw new ApiError(400, 'password must be a non-empty text');
       Object.assign(user, hashPassword(body.password));
     }
-    Object.assign(user.record, changes, { _updatedAt: new Date().toISOString() });
+    Object.assign(user.record, changes, { _updatedAt: writeStamp() });
     return clone(user.record);
   }
 
@@ -208,9 +211,12 @@ class Database {
 
   create(name, body, user) {
     checkName(name, 'collection');
-    const now = new Date().toISOString();
+    const now = writeStamp();
+    // A client may name a new object (offline-first clients do), so that a repeated create cannot duplicate it.
+    const _id = CLIENT_ID.test(body._id ?? '') ? body._id : newId();
+    if (this.list(name).some((candidate) => candidate._id === _id)) throw new ApiError(409, `Object ${_id} exists already in ${name}`);
     const acl = isPlainRecord(body.acl) ? body.acl : user ? { [user._id]: { read: true, write: true }, '*': { read: true } } : { '*': { read: true, write: true } };
-    const item = { ...withoutSystem(body), _id: newId(), acl, _createdAt: now, _updatedAt: now };
+    const item = { ...withoutSystem(body), _id, acl, _createdAt: now, _updatedAt: now };
     (this.collections[name] ??= []).push(item);
     return clone(item);
   }
@@ -218,7 +224,7 @@ class Database {
   /** An update changes the members it is given and keeps the others. */
   update(name, id, body) {
     const item = this.find(name, id);
-    Object.assign(item, withoutSystem(body), { _updatedAt: new Date().toISOString() });
+    Object.assign(item, withoutSystem(body), { _updatedAt: writeStamp() });
     if (isPlainRecord(body.acl)) item.acl = body.acl;
     return clone(item);
   }
@@ -293,7 +299,7 @@ function errorReply(reply, status, description) {
   return reply.json(status, errorBody(status, description));
 }
 
-const errorBody = (code, description) => ({ code, error: STATUS_TEXT[code] ?? 'Error', description });
+export const errorBody = (code, description) => ({ code, error: STATUS_TEXT[code] ?? 'Error', description });
 
 function record(body) {
   if (!isPlainRecord(body)) throw new ApiError(400, 'The body must be a JSON object (Content-Type: application/json)');
@@ -330,6 +336,14 @@ function verifyPassword(password, { salt, hash }) {
 }
 
 const newId = () => randomBytes(12).toString('hex');
+const CLIENT_ID = /^[0-9a-f]{24}$/;
+
+/** Strictly increasing write stamps, so that "changed since" queries on _updatedAt miss nothing. */
+let lastStamp = 0;
+function writeStamp() {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return new Date(lastStamp).toISOString();
+}
 const clone = (value) => structuredClone(value);
 const isPlainRecord = (value) => typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 

@@ -1,10 +1,13 @@
 import { Injectable } from '@angular/core';
-import { callMlModule } from './ml-plugin-call';
+import { Observable } from 'rxjs';
 
-// Real-time camera sessions come with their start/stop protocol; only the one-shot calls are here.
+import { callMlModule } from './ml-plugin-call';
+import { RealTimeModule, RealTimeOperations } from './real-time-module';
+
 @Injectable({ providedIn: 'root' })
-export class MlPoseDetectorService {
+export class MlPoseDetectorService extends RealTimeModule {
   static readonly PLUGIN_NAME = 'VeskMLCordovaPlugin.PoseDetector';
+  private static readonly SESSION: RealTimeOperations = { path: MlPoseDetectorService.PLUGIN_NAME, start: 'startRealTimeDetection', stop: 'stopRealTimeDetection' };
 
   detectPose(input: unknown, options?: unknown): Promise<any> {
     return callMlModule(MlPoseDetectorService.PLUGIN_NAME, 'detectPose', [input], [options]);
@@ -12,5 +15,15 @@ export class MlPoseDetectorService {
 
   detectPoseFromCamera(options?: unknown): Promise<any> {
     return callMlModule(MlPoseDetectorService.PLUGIN_NAME, 'detectPoseFromCamera', [], [options]);
+  }
+
+  /** Detections from the camera until the next stop; a start first ends the running session. */
+  startRealTimeDetection(options?: unknown): Observable<any> {
+    return this.startRealTime(MlPoseDetectorService.SESSION, options);
+  }
+
+  /** Ends the open session; reaches the plugin once a session was ever started. */
+  stopRealTimeDetection(): Promise<any> {
+    return this.stopRealTime(MlPoseDetectorService.SESSION);
   }
 }

@@ -1,12 +1,25 @@
 import { Injectable } from '@angular/core';
-import { callMlModule } from './ml-plugin-call';
+import { Observable } from 'rxjs';
 
-// Real-time camera sessions come with their start/stop protocol; only the one-shot calls are here.
+import { callMlModule } from './ml-plugin-call';
+import { RealTimeModule, RealTimeOperations } from './real-time-module';
+
 @Injectable({ providedIn: 'root' })
-export class MlTextRecognizerService {
+export class MlTextRecognizerService extends RealTimeModule {
   static readonly PLUGIN_NAME = 'VeskMLCordovaPlugin.TextRecognizer';
+  private static readonly SESSION: RealTimeOperations = { path: MlTextRecognizerService.PLUGIN_NAME, start: 'startRealTimeRecognition', stop: 'stopRealTimeRecognition' };
 
   recognizeText(input: unknown, options?: unknown): Promise<any> {
     return callMlModule(MlTextRecognizerService.PLUGIN_NAME, 'recognizeText', [input], [options]);
+  }
+
+  /** Detections from the camera until the next stop; a start first ends the running session. */
+  startRealTimeRecognition(options?: unknown): Observable<any> {
+    return this.startRealTime(MlTextRecognizerService.SESSION, options);
+  }
+
+  /** Ends the open session; reaches the plugin once a session was ever started. */
+  stopRealTimeRecognition(): Promise<any> {
+    return this.stopRealTime(MlTextRecognizerService.SESSION);
   }
 }

@@ -1,10 +1,12 @@
-import { AfterContentChecked, Component } from '@angular/core';
+import { AfterContentChecked, Component, ElementRef, ViewChild } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, contract, home, reload } from 'ionicons/icons';
+
+import { drawnElement } from '../shadow-element';
 
 const HOT_RELOAD_FLAG = 'hot_reload=true';
 const PREVIEW_BUILD_FLAG = 'preview_build=true';
@@ -55,6 +57,14 @@ export function shellOrigin(vendor: string): string {
 export class VskTesterButtons implements AfterContentChecked {
   hidden = true;
   hideBackButton = false;
+  /** Whether the row of actions is open; told to assistive technology on the toggle. */
+  expanded = false;
+  private toggle?: HTMLElement;
+
+  @ViewChild('toggle', { read: ElementRef }) set toggleButton(ref: ElementRef<HTMLElement> | undefined) {
+    this.toggle = ref?.nativeElement;
+    void this.showExpanded();
+  }
 
   constructor() {
     addIcons({ arrowBackCircle, contract, home, reload });
@@ -65,6 +75,18 @@ export class VskTesterButtons implements AfterContentChecked {
 
   ngAfterContentChecked(): void {
     if (!this.hidden && window._vskTesterButtonHidden === true) this.hidden = true;
+  }
+
+  /** Every button of the group opens or closes the row, so the state is read after any tap in it. */
+  onToggled(activated: boolean): void {
+    this.expanded = activated === true;
+    void this.showExpanded();
+  }
+
+  /** The toggle's own button element sits in its shadow root; the attribute must be on that element. */
+  private async showExpanded(): Promise<void> {
+    const button = this.toggle && (await drawnElement(this.toggle, '.button-native'));
+    button?.setAttribute('aria-expanded', String(this.expanded));
   }
 
   reload(): void {

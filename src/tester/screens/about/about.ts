@@ -7,11 +7,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { VskTesterButtons } from '../../controls-overlay';
 import { VskScreen } from '../../screen-base';
+import { VskKeyboardScroll } from '../keyboard-scroll';
 import { SUPPORTED_PLUGINS } from './supported-plugins';
 
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, VskTesterButtons],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, VskTesterButtons, VskKeyboardScroll],
   templateUrl: './about.html',
   styleUrl: './about.scss',
 })

@@ -15,6 +15,8 @@ import lodash from 'lodash';
 import type { VeskService } from '../../../runtime/vesk.service';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
 import { isWebAddress, unlockOrientation } from '../scann/history-entry';
+import { VskScrollHost } from '../virtual-rows';
+import { VskGalleryRows } from './gallery-rows';
 
 export type { GalleryApp };
 
@@ -70,6 +72,8 @@ export const GALLERY_IMPORTS = [
   IonSkeletonText,
   IonText,
   TranslatePipe,
+  VskScrollHost,
+  VskGalleryRows,
 ];
 
 /** Screens that show the samples list fetched by the apps data service. */

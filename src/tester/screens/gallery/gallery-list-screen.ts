@@ -2,7 +2,6 @@ import { Directive } from '@angular/core';
 
 import { NetworkToastService } from '../../../runtime/network-toast.service';
 import { VskScreen } from '../../screen-base';
-import { badgeColor } from './badge-color';
 import { GalleryApp, SamplesListHolder, openGalleryApp, takeSamplesAnswer } from './gallery-apps';
 
 /**
@@ -15,7 +14,6 @@ export abstract class GalleryListScreen extends VskScreen implements SamplesList
   apps?: GalleryApp[];
   savedApps: GalleryApp[] = [];
   val = '';
-  readonly badgeColor = badgeColor;
   /** Settles once the first list (stored or fetched) has been taken; for tests and callers that wait. */
   ready?: Promise<void>;
 

@@ -281,6 +281,7 @@ describe('TressinScreen', () => {
     const partner = await started(screen(TressinScreen, vesk));
     partner.val = val as string;
     expect(partner.apps!.map((app) => partner.matches(app))).toEqual(shown);
+    expect(partner.shownApps()).toEqual(partner.apps!.filter((_, index) => shown[index]));
     expect(partner.noApps()).toBe(none);
   });
 

@@ -17,6 +17,7 @@ import { NetworkToastService } from '../../../runtime/network-toast.service';
 import { UtilsService } from '../../../runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
 import { VskScreen } from '../../screen-base';
+import { VIRTUAL_LIST_IMPORTS } from '../virtual-rows';
 import { APP_INDEX_KEY, HISTORY_KEY, HistoryEntry, NOT_AN_APP_ADDRESS, isWebAddress, unlockOrientation } from '../scann/history-entry';
 
 export const NAME_MAX_LENGTH = 256;
@@ -37,6 +38,7 @@ export const NAME_MAX_LENGTH = 256;
     IonButton,
     TranslatePipe,
     VskTesterButtons,
+    ...VIRTUAL_LIST_IMPORTS,
   ],
   templateUrl: './history.html',
   styleUrl: './history.scss',
@@ -44,6 +46,8 @@ export const NAME_MAX_LENGTH = 256;
 export class HistoryScreen extends VskScreen {
   items: HistoryEntry[] | null | undefined = [];
   changeDetector: ChangeDetectorRef = this.$vsk_changeDetector;
+  /** Rows are tracked by entry, so an edit re-renders one row only. */
+  readonly byEntry = (_index: number, entry: HistoryEntry) => entry;
 
   @ViewChild(IonItemSliding) slidingItem?: IonItemSliding;
 
@@ -84,15 +88,9 @@ export class HistoryScreen extends VskScreen {
       'The app will be removed',
       'Are you sure?',
       async () => {
-        try {
-          const items = this.items ?? [];
-          items.splice(index, 1);
-          await this.Vesk.setStorage(HISTORY_KEY, items);
-          this.changeDetector.detectChanges();
-        } catch (error) {
-          console.error(error);
-          alert('Some error');
-        }
+        const items = this.items ?? [];
+        const kept = items.slice(0, index).concat(items.slice(index + 1));
+        await this.storeHistory(kept);
       },
       () => this.closeSlidingItem(),
     );
@@ -111,10 +109,10 @@ export class HistoryScreen extends VskScreen {
         {
           text: 'Ok',
           handler: async (values: { name?: string }) => {
-            if (values?.name) {
-              entry.name = values.name;
-              await this.Vesk.setStorage(HISTORY_KEY, this.items ?? []).catch((error: unknown) => console.error(error));
-              this.changeDetector.detectChanges();
+            const name = values?.name;
+            if (name) {
+              const renamed = { ...entry, name };
+              await this.storeHistory((this.items ?? []).map((item) => (item === entry ? renamed : item)));
             }
             this.closeSlidingItem();
             console.log('Confirm Ok');
@@ -128,15 +126,34 @@ export class HistoryScreen extends VskScreen {
 
   async clear(): Promise<void> {
     await this.utils.alertOkCancel('All apps will be removed', 'Are you sure?', async () => {
-      this.items = [];
-      this.changeDetector.detectChanges();
       try {
         await this.Vesk.setStorage(APP_INDEX_KEY, 0);
         await this.Vesk.setStorage(HISTORY_KEY, []);
+        this.showItems([]);
       } catch (error) {
-        console.error(error);
+        this.reportFailure(error);
       }
     });
+  }
+
+  /** Stores the whole list and shows it only once it is stored, so the screen never shows what storage refused. */
+  private async storeHistory(items: HistoryEntry[]): Promise<void> {
+    try {
+      await this.Vesk.setStorage(HISTORY_KEY, items);
+      this.showItems(items);
+    } catch (error) {
+      this.reportFailure(error);
+    }
+  }
+
+  private showItems(items: HistoryEntry[]): void {
+    this.items = items;
+    this.changeDetector.detectChanges();
+  }
+
+  private reportFailure(error: unknown): void {
+    console.error(error);
+    alert('Some error');
   }
 
   private closeSlidingItem(): void {

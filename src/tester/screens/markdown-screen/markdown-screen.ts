@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -11,6 +10,7 @@ import { MarkdownComponent } from 'ngx-markdown';
 
 import { VskTesterButtons } from '../../controls-overlay';
 import { VskScreen } from '../../screen-base';
+import { makeCodeBlocksFocusable } from '../keyboard-scroll';
 
 export const MARKDOWN_SAMPLE = `## Markdown **rocks**
 
@@ -37,10 +37,14 @@ console.log(\`Hello from \${language}\`);
 
 @Component({
   selector: 'page-markdown-screen',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonLabel, IonTextarea, FormsModule, MarkdownComponent, VskTesterButtons],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, FormsModule, MarkdownComponent, VskTesterButtons],
   templateUrl: './markdown-screen.html',
   styleUrl: './markdown-screen.scss',
 })
 export class MarkdownScreen extends VskScreen {
   text = MARKDOWN_SAMPLE;
+
+  previewReady(preview: HTMLElement): void {
+    makeCodeBlocksFocusable(preview);
+  }
 }

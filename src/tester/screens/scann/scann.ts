@@ -47,6 +47,8 @@ export const NAME_LOOKUP_TIMEOUT_MS = 5000;
 })
 export class ScannScreen extends VskScreen {
   show = false;
+  /** A tap while a scan is under way is ignored, so a double tap opens one scanner and hands over once. */
+  private scanning = false;
   override mappingData: Record<string, any> = { j_117__visible: false, j_118__visible: false };
   override $vsk_dataServices = { BarcodeScannerService1: 'invokeService_BarcodeScannerService1' };
 
@@ -78,11 +80,14 @@ export class ScannScreen extends VskScreen {
 
   /** Scans a preview address, records it in the history and hands the web view over to it. */
   async scan(): Promise<void> {
+    if (this.scanning) return;
     const scanner = this.Vesk.native.mlScanner;
     if (!scanner.isAvailable()) {
       await this.Vesk.showError(SCAN_NEEDS_PHONE_APP);
       return;
     }
+    this.scanning = true;
+    let handedOver = false;
     try {
       const result = await scanner.scan({ ...QR_CODE_SCAN }).catch(cancelAsEmpty);
       const text = result?.text;
@@ -96,9 +101,12 @@ export class ScannScreen extends VskScreen {
         await this.Vesk.showError(NOT_AN_APP_ADDRESS);
         return;
       }
-      await this.open(text);
+      handedOver = await this.open(text);
     } catch (error) {
       await this.Vesk.showError(error);
+    } finally {
+      // Once the page is being replaced, later taps stay ignored until it is gone.
+      if (!handedOver) this.scanning = false;
     }
   }
 
@@ -106,7 +114,7 @@ export class ScannScreen extends VskScreen {
    * Records the scanned address and replaces the page by it. The indicator's entrance runs beside
    * the work rather than before it; a failure waits for it so the error presenter can remove it.
    */
-  private async open(text: string): Promise<void> {
+  private async open(text: string): Promise<boolean> {
     const guid = projectIdentifier(text);
     // The reads and the lookup go out before the indicator's set-up takes the thread.
     const read = Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.findName(text, guid), this.Vesk.getStorage(APP_INDEX_KEY)]);
@@ -118,6 +126,7 @@ export class ScannScreen extends VskScreen {
       const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
       unlockOrientation();
       this.openPage(address + '?hot_reload=true');
+      return true;
     } catch (error) {
       await shown;
       throw error;

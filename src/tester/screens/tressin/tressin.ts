@@ -17,6 +17,8 @@ export class TressinScreen extends GalleryListScreen {
     AppsDB_apps_list_service1_clone_1: 'invokeService_AppsDB_apps_list_service1_clone_1',
   };
 
+  private shown?: { apps?: GalleryApp[]; val: string; rows: GalleryApp[] };
+
   protected async takeList(): Promise<void> {
     this.apps = asAppList(await this.Vesk.getStorage(PARTNER_APPS_KEY));
     if (this.network.disconnected) return;
@@ -35,6 +37,14 @@ export class TressinScreen extends GalleryListScreen {
   /** Rows stay in the list and are hidden while their name does not hold the search text. */
   matches(app: GalleryApp): boolean {
     return this.Vesk.hasString(app?.name, this.val ?? '');
+  }
+
+  /** The rows on screen: the apps that match, so the long list renders only rows that show. */
+  shownApps(): GalleryApp[] {
+    const { apps, val, shown } = this;
+    if (shown && shown.apps === apps && shown.val === val) return shown.rows;
+    this.shown = { apps, val, rows: (apps ?? []).filter((app) => this.matches(app)) };
+    return this.shown.rows;
   }
 
   noApps(): boolean {

@@ -1,0 +1,73 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** Serious and critical findings of the WCAG 2.1 A and AA rules. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The host page's fixed viewport (no zoom) is part of the app's fixed page setup.
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`));
+}
+
+/** Visible controls, inside shadow roots too, smaller than 44 by 44 CSS px. */
+export function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'textarea',
+      'select',
+      '[role=button]',
+      '[role=tab]',
+      'ion-tab-button',
+      'ion-item[button]',
+      'ion-item-option',
+      'ion-fab-button',
+      'ion-button',
+    ].join(',');
+    const found: Element[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      found.push(...Array.from(root.querySelectorAll(CONTROLS)));
+      for (const element of Array.from(root.querySelectorAll('*'))) if (element.shadowRoot) visit(element.shadowRoot);
+    };
+    visit(document);
+    const small: string[] = [];
+    for (const control of found) {
+      // Links inside running text are exempt from the target size.
+      if (control.matches('a') && control.closest('p, li, markdown')) continue;
+      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const { width, height } = control.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      if (width < 43.5 || height < 43.5) {
+        const host = (control.getRootNode() as ShadowRoot).host;
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+        small.push(`${host ? host.localName + ' > ' : ''}${control.localName}.${control.className} "${name}" ${Math.round(width)}x${Math.round(height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * Doubles every text's size, as a phone's text size setting at 200% does: each element gets
+ * twice the size it had, measured before any change.
+ */
+export function doubleTextSize(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const elements: HTMLElement[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        elements.push(element);
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, index) => element.style.setProperty('font-size', `${sizes[index] * 2}px`, 'important'));
+  });
+}

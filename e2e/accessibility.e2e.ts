@@ -1,0 +1,328 @@
+import type { Page } from '@playwright/test';
+import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { doubleTextSize, seriousViolations, smallTapTargets } from './accessibility-helpers';
+import { SEED, openHistory, slide } from './history-helpers';
+
+test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+
+type Open = (hash?: string) => Promise<Page>;
+
+interface ScreenState {
+  name: string;
+  /** Brings the page into the state; resolves once it is on screen. */
+  show: (page: Page, openTester: Open) => Promise<void>;
+}
+
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab="${name}"]`);
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function searchSamples(page: Page, openTester: Open, text: string): Promise<void> {
+  await openTester('tabs/Gallery');
+  await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();
+  await page.locator('page-gallery ion-searchbar input').fill(text);
+}
+
+async function showAlert(page: Page, open: () => Promise<void>, title: string): Promise<void> {
+  await open();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText(title);
+  await settle(page);
+}
+
+const STATES: ScreenState[] = [
+  {
+    name: 'scan',
+    show: async (page, openTester) => {
+      await openTester('tabs/Scann');
+      await expect(page.locator('#j_109')).toBeEnabled();
+    },
+  },
+  {
+    name: 'history, empty',
+    show: async (page, openTester) => {
+      await openHistory(page, openTester, null);
+      await expect(page.getByText('The history is empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'history, a row slid open',
+    show: async (page, openTester) => {
+      await slide((await openHistory(page, openTester, SEED)).first());
+    },
+  },
+  {
+    name: 'history, rename dialog',
+    show: async (page, openTester) => {
+      const row = (await openHistory(page, openTester, SEED)).first();
+      await slide(row);
+      await showAlert(page, () => row.getByText('Rename').click(), 'New name');
+    },
+  },
+  {
+    name: 'history, remove dialog',
+    show: async (page, openTester) => {
+      const row = (await openHistory(page, openTester, SEED)).first();
+      await slide(row);
+      await showAlert(page, () => row.getByText('Remove').click(), 'The app will be removed');
+    },
+  },
+  {
+    name: 'history, clear dialog',
+    show: async (page, openTester) => {
+      await openHistory(page, openTester, SEED);
+      await showAlert(page, () => page.getByRole('button', { name: 'Clear All' }).click(), 'All apps will be removed');
+    },
+  },
+  {
+    name: 'samples, list with a search',
+    show: async (page, openTester) => {
+      await searchSamples(page, openTester, 'e');
+      await expect(page.locator('page-gallery .searchbar-clear-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'samples, nothing found',
+    show: async (page, openTester) => {
+      await searchSamples(page, openTester, 'no such sample');
+      await expect(page.getByText('No samples found for keyword: no such sample')).toBeVisible();
+    },
+  },
+  {
+    name: 'samples, offline placeholders',
+    show: async (page, openTester) => {
+      await openTester('tabs/Scann');
+      await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
+      await tab(page, 'Gallery').click();
+      await expect(page.locator('page-gallery .gallery-placeholders')).toBeVisible();
+    },
+  },
+  {
+    name: 'info',
+    show: async (page, openTester) => {
+      await openTester('tabs/About');
+      await expect(page.locator('page-about .about-version')).toBeVisible();
+    },
+  },
+  {
+    name: 'Info modal',
+    show: async (page, openTester) => {
+      await openTester('tabs/Scann');
+      await expect(page.locator('page-scann')).toBeVisible();
+      await page.evaluate(async () => (await (window as any).currentScreen.Vesk.showModal('Info')).present());
+      await expect(page.locator('ion-modal page-info .info-close')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
+    name: 'privacy policy',
+    show: async (page, openTester) => {
+      await openTester('privacypolicy');
+      await expect(page.locator('page-privacypolicy markdown h1, page-privacypolicy markdown h2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Markdown example',
+    show: async (page, openTester) => {
+      await openTester('markdownscreen');
+      await expect(page.locator('page-markdown-screen markdown pre')).toBeVisible();
+    },
+  },
+  {
+    name: 'demo map',
+    show: async (page, openTester) => {
+      await page.route('https://www.google.com/maps/embed/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Map</title><p>Map</p></html>' }),
+      );
+      await openTester('screen1');
+      await expect(page.locator('page-screen1 iframe')).toBeVisible();
+    },
+  },
+  {
+    name: 'partner gallery',
+    show: async (page, openTester) => {
+      await openTester('tressin');
+      await expect(page.locator('page-tressin .gallery-app').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'controls overlay, open',
+    show: async (page) => {
+      await page.goto(`${settings.webHost}/app/view/${settings.projectGuid}/?hot_reload=true`);
+      const overlay = page.locator('page-scann vsk-tester-buttons');
+      await overlay.locator('.vsk-tester-main').click();
+      await expect(overlay.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+      await settle(page);
+    },
+  },
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${scheme} colours`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const state of STATES) {
+      test(`${state.name}: no serious finding${scheme === 'light' ? ', every control at least 44x44' : ''}`, async ({ page, openTester }) => {
+        await state.show(page, openTester);
+        await settle(page);
+        expect(await seriousViolations(page)).toEqual([]);
+        if (scheme === 'light') expect(await smallTapTargets(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('keyboard', () => {
+  test('Tab reaches every tab of the tab bar; Enter and Space select one', async ({ page, openTester }) => {
+    const focusedTab = () => page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.getAttribute('data-tab'));
+    const tabTo = async (name: string) => {
+      for (let press = 0; press < 12 && (await focusedTab()) !== name; press++) await page.keyboard.press('Tab');
+      expect(await focusedTab()).toBe(name);
+    };
+    await openTester('tabs/Scann');
+    await expect(page.locator('#j_109')).toBeEnabled();
+    const reached = new Set<string>();
+    for (let press = 0; press < 12 && reached.size < 4; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await focusedTab();
+      if (focused) reached.add(focused);
+    }
+    expect([...reached].sort()).toEqual(['About', 'Gallery', 'History', 'Scann']);
+
+    await tabTo('History');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/tabs\/History$/);
+    await expect(page.locator('page-history ion-title')).toBeVisible();
+
+    await tabTo('Gallery');
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/#\/tabs\/Gallery$/);
+  });
+
+  test('the About text scrolls with the arrow keys', async ({ page, openTester }) => {
+    await openTester('tabs/About');
+    await expect(page.locator('page-about .about-plugins')).toBeVisible();
+    const region = page.getByRole('region', { name: 'About Tester' });
+    await region.focus();
+    await expect(region).toBeFocused();
+    for (let press = 0; press < 5; press++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => region.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+
+  test('the Markdown text area is named by its visible label', async ({ page, openTester }) => {
+    await openTester('markdownscreen');
+    const field = page.getByRole('textbox', { name: 'Markdown text', exact: true });
+    await expect(field).toBeVisible();
+    await field.fill('# Typed');
+    await expect(page.locator('page-markdown-screen markdown h1')).toHaveText('Typed');
+  });
+
+  test('the overlay toggle tells whether its actions are open', async ({ page }) => {
+    await page.goto(`${settings.webHost}/app/view/${settings.projectGuid}/?hot_reload=true`);
+    const toggle = page.getByRole('button', { name: 'Tester controls' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  });
+});
+
+test.describe('large text', () => {
+  for (const [hash, screen, title] of [
+    ['tabs/Scann', 'page-scann', 'Test Your App'],
+    ['tabs/Gallery', 'page-gallery', 'App Samples'],
+  ] as const) {
+    test(`at 200% text the title "${title}" wraps instead of being cut`, async ({ page, openTester }) => {
+      await openTester(hash);
+      await expect(page.locator(`${screen} ion-title`)).toHaveText(title);
+      if (screen === 'page-gallery') await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();
+      await doubleTextSize(page);
+      await settle(page);
+      const clipped = await page.locator(`${screen} ion-title`).evaluate((element) => {
+        const box = element.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+        return { sideways: box.scrollWidth - box.clientWidth, downwards: box.scrollHeight - box.clientHeight };
+      });
+      expect(clipped).toEqual({ sideways: 0, downwards: 0 });
+      await page.screenshot({ path: `test-results/screens/large-text-${screen}.png` });
+    });
+  }
+
+  test('at 200% text the Markdown example stays usable by keyboard, its code block too', async ({ page, openTester }) => {
+    await openTester('markdownscreen');
+    await expect(page.locator('page-markdown-screen markdown pre')).toBeVisible();
+    await doubleTextSize(page);
+    await settle(page);
+    const code = page.locator('page-markdown-screen markdown pre');
+    expect(await code.evaluate((block) => block.scrollWidth > block.clientWidth), 'the code block overflows sideways').toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('at 200% text the gallery badges keep their letters whole', async ({ page, openTester }) => {
+    await openTester('tabs/Gallery');
+    await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();
+    await doubleTextSize(page);
+    await settle(page);
+    const cut = await page.locator('page-gallery .app-badge').evaluateAll((badges) =>
+      badges.filter((badge) => badge.scrollWidth > badge.clientWidth || badge.scrollHeight > badge.clientHeight).map((badge) => badge.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the "how it works" picture stands still on its first frame', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    const picture = page.locator('page-scann .scann-animation');
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const first = await picture.screenshot();
+    await page.waitForTimeout(1300);
+    expect((await picture.screenshot()).equals(first), 'the picture moved').toBe(true);
+  });
+
+  test('without the preference the picture moves', async ({ page, openTester }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await openTester('tabs/Scann');
+    const picture = page.locator('page-scann .scann-animation');
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const first = await picture.screenshot();
+    await page.waitForTimeout(1300);
+    expect((await picture.screenshot()).equals(first)).toBe(false);
+  });
+});
+
+test.describe('dark colours', () => {
+  test.use({ colorScheme: 'dark' });
+
+  /** Luminance (0 black to 1 white) of what paints an element's background, inside its shadow root where it has one. */
+  const luminance = (page: Page, selector: string, painter?: string) =>
+    page.locator(selector).first().evaluate((element, inner) => {
+      // The first opaque background from the painter outwards is what shows behind the text.
+      let painted: Element | null = (inner && element.shadowRoot?.querySelector(inner)) || element;
+      while (painted) {
+        const [r, g, b, alpha = 1] = getComputedStyle(painted).backgroundColor.match(/[\d.]+/g)!.map(Number);
+        if (alpha >= 0.5) return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+        painted = painted.parentElement ?? ((painted.getRootNode() as ShadowRoot).host || null);
+      }
+      return NaN;
+    }, painter);
+
+  for (const [hash, screen] of [
+    ['tabs/Scann', 'page-scann'],
+    ['tabs/History', 'page-history'],
+    ['tabs/Gallery', 'page-gallery'],
+    ['tabs/About', 'page-about'],
+  ] as const) {
+    test(`${screen} follows the system's dark preference`, async ({ page, openTester }) => {
+      await openTester(hash);
+      await expect(page.locator(`${screen} ion-title`)).toBeVisible();
+      await settle(page);
+      expect(await luminance(page, `${screen} ion-content`, '.inner-scroll')).toBeLessThan(0.2);
+      expect(await luminance(page, `${screen} ion-toolbar`, '.toolbar-background')).toBeLessThan(0.2);
+      expect(await luminance(page, 'ion-tab-bar')).toBeLessThan(0.2);
+      await page.screenshot({ path: `test-results/screens/dark-${screen}.png` });
+    });
+  }
+});

@@ -1,0 +1,84 @@
+import { build } from 'esbuild';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
+
+test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
+
+const standin = new URL(settings.apiHost);
+// The Vesk database target puts "api." before the domain; *.localhost is this machine.
+const domain = `http://localhost:${standin.port}`;
+const targetOrigin = `http://api.localhost:${standin.port}`;
+const serverNotes = async (): Promise<Array<{ title: string }>> => {
+  const response = await fetch(`${settings.apiHost}/rest/1/db/collections/notes`, { headers: { 'X-Vesk-Database-Id': settings.databaseId } });
+  return response.json();
+};
+
+test.describe('app client', () => {
+  test('Tester never loads the app client library nor calls a backend target on its main road', async ({ page, openTester }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await openTester('tabs/Scann');
+    await expect(page.locator('#j_109')).toBeEnabled();
+    const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
+    await page.evaluate((text) => (window as any).__fakeNative.scanner.queue({ text }), address);
+    await page.locator('#j_109').click();
+    await page.waitForURL(address + '?hot_reload=true');
+    expect(requested.some((url) => url.startsWith(SHELL_ORIGIN + '/main-'))).toBe(true);
+    expect(requested.filter((url) => /app_client|apirelay|custom-api|api\.localhost/.test(url))).toEqual([]);
+  });
+
+  test.describe('offline on a device', () => {
+    let folder = '';
+    test.beforeAll(async () => {
+      folder = await mkdtemp(join(tmpdir(), 'app-client-harness-'));
+      await build({ entryPoints: [resolve(import.meta.dirname, 'app-client/harness.ts')], outfile: join(folder, 'harness.js'), bundle: true, format: 'esm', logLevel: 'warning' });
+    });
+    test.afterAll(() => rm(folder, { recursive: true, force: true }));
+    test.beforeEach(() => fetch(settings.apiHost + '/__standin/reset', { method: 'POST' }));
+
+    async function openHarness(page: Page): Promise<void> {
+      await page.route(`${SHELL_ORIGIN}/harness.*`, async (route) => {
+        const name = new URL(route.request().url()).pathname.slice(1);
+        const body = name === 'harness.html' ? await readFile(resolve(import.meta.dirname, 'app-client/harness.html')) : await readFile(join(folder, name));
+        await route.fulfill({ contentType: name.endsWith('.html') ? 'text/html' : 'text/javascript', body });
+      });
+      await page.route(`${targetOrigin}/**`, async (route) => {
+        const response = await route.fetch({ url: route.request().url().replace(targetOrigin, settings.apiHost) });
+        await route.fulfill({ response });
+      });
+      await page.goto(`${SHELL_ORIGIN}/harness.html?domain=${encodeURIComponent(domain)}&apiKey=${settings.databaseId}`);
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    }
+
+    test('a note written offline survives a reload and reaches the server when the network is back', async ({ page }, testInfo) => {
+      await openHarness(page);
+      await expect(page.locator('#state')).toHaveText('ONLINE');
+      await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
+      await expect(page.locator('#state')).toHaveText('OFFLINE');
+      await page.evaluate(() => (window as any).harness.add('written offline'));
+      await expect(page.locator('#notes li')).toHaveText(['written offline']);
+      expect(await serverNotes()).toEqual([]);
+
+      // Still without a network after the reload.
+      await page.addInitScript(() => ((window as any).__fakeNative.network.state.type = 'none'));
+      await page.reload();
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+      await expect(page.locator('#state')).toHaveText('OFFLINE');
+      await expect(page.locator('#notes li')).toHaveText(['written offline']);
+      await page.screenshot({ path: testInfo.outputPath('offline-after-reload.png') });
+      expect(await serverNotes()).toEqual([]);
+
+      await page.evaluate(() => (window as any).__fakeNative.network.connect());
+      await expect.poll(async () => (await serverNotes()).map((note) => note.title)).toEqual(['written offline']);
+      await expect(page.locator('#state')).toHaveText('ONLINE');
+      const [local] = await page.evaluate(() => (window as any).harness.list());
+      expect(local._updatedAt).toEqual(expect.any(String));
+      await page.screenshot({ path: testInfo.outputPath('synced.png') });
+    });
+  });
+});

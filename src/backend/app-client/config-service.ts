@@ -1,0 +1,31 @@
+import type { ProjectMetadata, TargetSettings } from './app-client-types';
+import { ApiRelayTargetConfig } from './api-relay-target-config';
+import type { BackendTargetConfig } from './backend-target-config';
+import { CustomTargetConfig } from './custom-target-config';
+import { DatabaseTargetConfig } from './database-target-config';
+
+/** Chooses and builds the backend target configuration. Static only. */
+export class ConfigService {
+  static readonly API_RELAY_TARGET = 'ARL';
+  static readonly VESK_DATABASE_TARGET = 'VDB';
+  static readonly CUSTOM_TARGET = 'CUSTOM';
+  static readonly DEFAULT_TARGET = ConfigService.API_RELAY_TARGET;
+
+  constructor() {
+    throw new Error('ConfigService instance cannot be created');
+  }
+
+  static getConfig(settings: TargetSettings | undefined | null, metadata?: ProjectMetadata, target: string = ConfigService.DEFAULT_TARGET): BackendTargetConfig {
+    if (!settings) throw new Error('Invalid settings');
+    switch (target) {
+      case ConfigService.API_RELAY_TARGET:
+        return new ApiRelayTargetConfig(settings, metadata);
+      case ConfigService.VESK_DATABASE_TARGET:
+        return new DatabaseTargetConfig(settings, metadata);
+      case ConfigService.CUSTOM_TARGET:
+        return new CustomTargetConfig(settings, metadata);
+      default:
+        throw new Error('Invalid target');
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import type { ServiceTransport } from './app-client-types';
+import type { BackendTargetConfig } from './backend-target-config';
+import { HttpError, sendRequest, withParams, type FetchFunction } from './http-transport';
+
+export interface RequestsHost {
+  readonly target: BackendTargetConfig;
+  isOnline(): boolean;
+  fetchFunction(): FetchFunction;
+  serviceTransport(): ServiceTransport | undefined;
+  cacheTimeoutSeconds(): number;
+}
+
+interface Cached {
+  value: unknown;
+  at: number;
+}
+
+const clone = <T>(value: T): T => (value === null || typeof value !== 'object' ? value : structuredClone(value));
+
+/**
+ * Service requests (`invoke`). The target's headers and key go only to the target's own origin,
+ * so a session token never reaches another server. Cached reads are kept for the cache timeout.
+ */
+export class ServiceRequests {
+  private readonly cache = new Map<string, Cached>();
+
+  constructor(private readonly host: RequestsHost) {}
+
+  async invoke(method: unknown, url: unknown, request: Record<string, any> = {}, cached?: unknown): Promise<any> {
+    if (typeof url !== 'string' || !url) throw new Error('A service request needs an address');
+    const verb = typeof method === 'string' && method ? method.toUpperCase() : 'GET';
+    const { target } = this.host;
+    const base = target.restUrl ? target.restUrl.replace(/\/?$/, '/') : target.domain.replace(/\/?$/, '/');
+    const address = new URL(url, base);
+    if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new Error(`A service request must go to an http(s) address, not ${address.protocol}`);
+    const own = sameOrigin(address, target.domain);
+    const params: Record<string, unknown> = { ...(request['params'] ?? {}) };
+    const headers: Record<string, string> = { ...(own ? target.headers : {}), ...(request['headers'] ?? {}) };
+    if (own) target.setRequestApiKey(params, headers);
+
+    const key = verb + ' ' + withParams(address.href, request['params']);
+    const kept = this.cache.get(key);
+    const useCache = verb === 'GET' && cached === true;
+    if (useCache && kept && Date.now() - kept.at <= this.host.cacheTimeoutSeconds() * 1000) return clone(kept.value);
+    if (!this.host.isOnline()) {
+      if (useCache && kept) return clone(kept.value);
+      throw new Error('The app client is offline: this request needs the server');
+    }
+    const body = request['data'] ?? request['body'];
+    const transport = this.host.serviceTransport();
+    const seconds = Number(target.requestTimeout) > 0 ? Number(target.requestTimeout) : 30;
+    const value = transport
+      ? await withTimeLimit(transport({ method: verb, url: address.href, params, headers, body, responseType: request['responseType'] }), seconds, verb + ' ' + address.href)
+      : await sendRequest(this.host.fetchFunction(), {
+          method: verb,
+          url: address.href,
+          params,
+          headers,
+          body,
+          requestType: request['requestType'],
+          responseType: request['responseType'],
+          timeoutSeconds: seconds,
+        });
+    if (useCache) this.cache.set(key, { value: clone(value), at: Date.now() });
+    return value;
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+}
+
+function sameOrigin(address: URL, domain: string): boolean {
+  try {
+    return address.origin === new URL(domain).origin;
+  } catch {
+    return false;
+  }
+}
+
+function withTimeLimit<T>(work: Promise<T>, seconds: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpError(`${what} failed: no answer within ${seconds} s`, 0)), seconds * 1000);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}

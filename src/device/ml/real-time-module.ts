@@ -1,0 +1,27 @@
+import { Observable, Subject, defer, firstValueFrom, switchMap } from 'rxjs';
+
+/** Where a camera module's real-time session lives in the ML vision plugin. */
+export interface RealTimeOperations {
+  path: string;
+  start: string;
+  stop: string;
+}
+
+/**
+ * A module that detects in real time from the camera: one session at a time, started and
+ * stopped by the protocol in `real-time-session.ts`, which loads with the first session.
+ */
+export abstract class RealTimeModule {
+  /** Fired by every stop; completes the module's open real-time stream. */
+  readonly stopSignal = new Subject<void>();
+  /** A session was started on this module once; never set back, so every later stop reaches the plugin. */
+  realTimeInProgress = false;
+
+  protected startRealTime(operations: RealTimeOperations, options: unknown): Observable<any> {
+    return defer(() => import('./real-time-session')).pipe(switchMap((session) => session.openSession(this, operations, options)));
+  }
+
+  protected stopRealTime(operations: RealTimeOperations): Promise<any> {
+    return import('./real-time-session').then((session) => firstValueFrom(session.stopSession(this, operations)));
+  }
+}

@@ -34,6 +34,7 @@ import { PwaService } from './pwa.service';
 import { SecureStorageMixin } from './secure-storage.mixin';
 import { SelectUtils } from './select-utils';
 import { SERVICES_MAP_LOADER, ServicesMap, ServicesMapLoader } from './services-map';
+import { isPageUnderTest } from './test-flags';
 import { ThemeService } from './theme.service';
 import { UtilsMixin } from './utils.mixin';
 import { isInPreviewFrame, installThinScroll } from './preview-frame';
@@ -236,8 +237,7 @@ export class VeskService {
 
   /** True on a page under test (the test flags in its address) or inside the native shell. */
   isMobile(): boolean {
-    const href = location.href;
-    return href.includes('hot_reload=true') || href.includes('preview_build=true') || this.platform.is('cordova');
+    return isPageUnderTest(location.href) || this.platform.is('cordova');
   }
 
   /** The opposite of `isMobile`. */

@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { VskTesterButtons } from '../../controls-overlay/vsk-tester-buttons';
+import { HistoryService } from '../../history/history.service';
 import { VskScreen } from '../../screen-base';
 
 /** First screen: sends the partner to the partner gallery, everybody else to the tab bar. */
@@ -12,13 +13,14 @@ import { VskScreen } from '../../screen-base';
   styleUrl: './launch.scss',
 })
 export class LaunchScreen extends VskScreen {
+  private readonly history = inject(HistoryService);
+
   override ionViewWillEnter(): void {
     void this.launch();
     this.setCurrentScreen();
   }
 
   async launch(): Promise<void> {
-    const partner = await this.Vesk.getStorage('tressin');
-    await this.Vesk.navigation.root(partner ? 'tressin' : 'tabs');
+    await this.Vesk.navigation.root((await this.history.isPartner()) ? 'tressin' : 'tabs');
   }
 }

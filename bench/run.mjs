@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the app and the baseline alike, then measures start-up, size, scan to
-// hand-over and the runtime's hot paths, each beside its reference in the same run.
-// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4,5,6.
+// hand-over the runtime's hot paths and the QR decoder, each beside its reference in the same run.
+// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4,5,6,7.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import { measureStartup, stats } from './startup.mjs';
 import { measureSize } from './size.mjs';
 import { measureScan } from './scan.mjs';
 import { measureGallery, measureHistory } from './long-lists.mjs';
+import { measureDecoder } from './decoder.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -48,6 +49,7 @@ if (options.only.has(3)) await scan();
 if (options.only.has(4)) await hotPaths();
 if (options.only.has(6)) await appClient();
 if (options.only.has(5)) await longLists();
+if (options.only.has(7)) await decoder();
 
 printTable(rows);
 writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), rows, details }, null, 2) + '\n');
@@ -219,6 +221,19 @@ async function appClient() {
   for (const r of results) rows.push(row('6', `${r.figure} (ms)`, r.ours, r.reference, { max: 1.5 }, `reference: ${r.referenceName}; median of ${r.runs}`));
 }
 
+/** Section 7: the QR decoder of the camera view and the picture scan, beside jsQR on the same frames. */
+async function decoder() {
+  console.log('\nQR decoder on the camera test frames...');
+  const settings = resolveBuildSettings();
+  const text = settings.webHost + '/app/view/' + settings.projectGuid + '/';
+  const { time, size } = await measureDecoder(appDir, { text });
+  details.decoder = { time, size };
+  for (const frame of ['code', 'no code']) {
+    rows.push(row('7', `QR decoder per 640x480 frame, ${frame === 'code' ? 'with' : 'without'} a code (ms)`, time.zxing[frame], time.jsqr[frame], {}, 'ZXing WebAssembly (barcode-detector); reference: jsQR'));
+  }
+  rows.push(row('7', 'QR decoder lazy size, gzip (kB)', size.zxing.gzip / 1000, size.jsqr.gzip / 1000, {}, `raw ${fmt(size.zxing.raw / 1000)} / ${fmt(size.jsqr.raw / 1000)} kB; the .wasm file and its script; reference: jsQR minified`));
+}
+
 /** bench/.out/targets.ts re-exports each hot-path function from the module that exports it today. */
 function writeTargets() {
   mkdirSync(OUT, { recursive: true });
@@ -298,7 +313,7 @@ function browserDir(dir) {
 }
 
 function parseArgs(argv) {
-  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4, 5, 6]) };
+  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4, 5, 6, 7]) };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') opts.runs = Math.max(3, Number(argv[++i]));

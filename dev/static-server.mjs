@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { NATIVE_HTTP_CORS, NATIVE_HTTP_PATH, nativeRequest } from './fake-native/native-http.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +16,7 @@ const TYPES = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.md': 'text/markdown; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
 
 export const contentType = (path) => TYPES[extname(path)] ?? 'application/octet-stream';
@@ -47,6 +49,7 @@ export function createAppServer({ root, platformWww, fakeNative }) {
       res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
       return res.end(fakeNative);
     }
+    if (path === NATIVE_HTTP_PATH && fakeNative) return answerNativeRequest(req, res);
     const file = path === '/' ? '/index.html' : path;
     const fromPlatform = platformWww && isPlatformFile(file);
     const found = fromPlatform
@@ -63,4 +66,22 @@ export function createAppServer({ root, platformWww, fakeNative }) {
     res.writeHead(200, { 'content-type': contentType(found.file) });
     res.end(body);
   });
+}
+
+/** The faked native HTTP plugin's requests, made by this server as the device makes them. */
+async function answerNativeRequest(req, res) {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, NATIVE_HTTP_CORS);
+    return res.end();
+  }
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  let answer;
+  try {
+    answer = await nativeRequest(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+  } catch (error) {
+    answer = { status: -1, error: String(error?.message ?? error) };
+  }
+  res.writeHead(200, { ...NATIVE_HTTP_CORS, 'content-type': TYPES['.json'] });
+  res.end(JSON.stringify(answer));
 }

@@ -1,4 +1,16 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { ANDROID_UA, IOS_UA, expect, test } from './fixtures';
+
+/** A loopback peer that sends no CORS headers, as most web servers. */
+let peer: Server;
+let peerAddress = '';
+test.beforeAll(async () => {
+  peer = createServer((req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(`<title>peer ${req.method} ${req.url}</title>`));
+  await new Promise<void>((listening) => peer.listen(0, '127.0.0.1', listening));
+  peerAddress = `http://127.0.0.1:${(peer.address() as AddressInfo).port}`;
+});
+test.afterAll(() => new Promise((closed) => peer.close(closed)));
 
 // The fake native side answers the real cordova.js as each platform's shell does.
 for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as const) {
@@ -21,6 +33,21 @@ for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as c
         return [await call('NoSuchService', 'run'), await call('Device', 'noSuchAction'), await call('Probe', 'fail'), await call('Probe', 'later')];
       });
       expect(outcomes).toEqual([{ error: 'Class not found' }, { error: 'Invalid action' }, { error: 'native failure' }, { ok: { done: true } }]);
+    });
+
+    test('native HTTP reaches a host without CORS and outside the page policy, as the device does', async ({ page, openTester }) => {
+      await openTester('tabs/Scann');
+      await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
+      const read = await page.evaluate(
+        (address) =>
+          new Promise((settle) =>
+            (window as any).cordova.plugin.http.get(address + '/page', {}, {}, (r: any) => settle([r.status, r.data]), (e: any) => settle(['error', e.error])),
+          ),
+        peerAddress,
+      );
+      expect(read).toEqual([200, '<title>peer GET /page</title>']);
+      const fromPage = await page.evaluate((address) => fetch(address + '/page').then(() => 'read', () => 'refused'), peerAddress);
+      expect(fromPage).toBe('refused');
     });
 
     test('the location permission reads through the real diagnostic plugin', async ({ page, openTester }) => {

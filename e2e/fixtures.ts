@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
+import { NATIVE_HTTP_CORS, NATIVE_HTTP_PATH, nativeRequest } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
@@ -29,9 +30,19 @@ export interface ShellOptions {
   www: string | undefined;
 }
 
+/** What the shell's own HTTP plugin gets for a request: the plugin's record, or a promise that never settles. */
+export type NativeAnswer = { status: number; data?: string; error?: string; headers?: Record<string, string> };
+type NativeRoutes = Array<[RegExp, (url: URL) => NativeAnswer | Promise<NativeAnswer>]>;
+
+/** Plays answers to the shell's own (native HTTP) requests, which page.route cannot see: they leave from the device, not the page. */
+export interface NativeHttp {
+  route(match: RegExp, answer: (url: URL) => NativeAnswer | Promise<NativeAnswer>): void;
+}
+
 interface Fixtures {
   /** Requests that tried to leave this machine; the test fails when any were made. */
   outsideRequests: string[];
+  nativeHttp: NativeHttp & { routes: NativeRoutes };
   /** Opens Tester at the shell's local origin (hash route optional). */
   openTester: (hash?: string) => Promise<Page>;
 }
@@ -41,9 +52,15 @@ export const test = base.extend<ShellOptions & Fixtures>({
   shellConfig: [{}, { option: true }],
   www: [undefined, { option: true }],
 
-  outsideRequests: async ({ context, shell, www }, use) => {
+  nativeHttp: async ({}, use) => {
+    const routes: NativeRoutes = [];
+    await use({ routes, route: (match, answer) => void routes.unshift([match, answer]) });
+  },
+
+  outsideRequests: async ({ context, shell, www, nativeHttp }, use) => {
     const outside: string[] = [];
-    await context.route('**/*', (route) => routeRequest(route, outside, shell, wwwFolder(www)));
+    const served: Served = { outside, shell, www: wwwFolder(www), native: nativeHttp.routes };
+    await context.route('**/*', (route) => routeRequest(route, served));
     await use(outside);
     expect(outside, 'requests that left loopback').toEqual([]);
   },
@@ -53,7 +70,8 @@ export const test = base.extend<ShellOptions & Fixtures>({
     if (shell) {
       if (!existsSync(join(PLATFORM_WWW[shell], 'cordova.js'))) throw new Error('No prepared shell: run "npm run shell:prepare" first');
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
-      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, ...shellConfig }));
+      const nativeHttp = SHELL_ORIGIN + NATIVE_HTTP_PATH;
+      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, nativeHttp, ...shellConfig }));
     }
     await use(page);
   },
@@ -66,18 +84,45 @@ export const test = base.extend<ShellOptions & Fixtures>({
   },
 });
 
-async function routeRequest(route: Route, outside: string[], shell: ShellOptions['shell'], www: string): Promise<void> {
+/** What one test's routing needs: where requests that left go, the shell, the build folder, played native answers. */
+interface Served {
+  outside: string[];
+  shell: ShellOptions['shell'];
+  www: string;
+  native: NativeRoutes;
+}
+
+async function routeRequest(route: Route, served: Served): Promise<void> {
   const url = new URL(route.request().url());
   if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, shell, www);
-  if (LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:')) return route.continue();
-  outside.push(route.request().url());
+  if (url.origin === SHELL_ORIGIN) return serveShellOrigin(route, url, served);
+  if (isLoopback(url)) return route.continue();
+  served.outside.push(route.request().url());
   return route.abort('blockedbyclient');
 }
 
+const isLoopback = (url: URL) => LOOPBACK.has(url.hostname) || (url.hostname === 'localhost' && url.protocol === 'http:');
+
+/** The shell's own requests (native HTTP), made from here as the device makes them; loopback only. */
+async function playNativeRequest(route: Route, { outside, native }: Served): Promise<void> {
+  if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: NATIVE_HTTP_CORS });
+  const request = route.request().postDataJSON();
+  const played = native.find(([match]) => match.test(request.url));
+  const answer = played
+    ? await played[1](new URL(request.url))
+    : await nativeRequest(request, (address) => {
+        if (isLoopback(new URL(address))) return true;
+        outside.push(address);
+        return false;
+      });
+  return route.fulfill({ status: 200, headers: NATIVE_HTTP_CORS, contentType: 'application/json', body: JSON.stringify(answer) });
+}
+
 /** The shell's local origin: the built app, and the platform's own cordova.js and plugins as the shell packs them. */
-async function serveShellOrigin(route: Route, url: URL, shell: ShellOptions['shell'], www: string): Promise<void> {
+async function serveShellOrigin(route: Route, url: URL, served: Served): Promise<void> {
+  const { shell, www } = served;
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  if (shell && path === NATIVE_HTTP_PATH) return playNativeRequest(route, served);
   if (shell && isPlatformFile(path)) {
     const found = await readBelow(PLATFORM_WWW[shell], path);
     if (!found) return route.fulfill({ status: 404, body: 'Not found' });

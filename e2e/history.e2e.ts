@@ -2,7 +2,7 @@ import { previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
 import { HOT, SEED, entry, guidOf, openHistory, slide, storedHistory, typeInto } from './history-helpers';
 
-// The simulated native HTTP plugin fetches the loopback stand-in from the shell's https origin.
+// The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
 test.describe('history', () => {

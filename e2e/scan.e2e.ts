@@ -8,7 +8,7 @@ const project = (title: string) => projects.find((p) => p.title === title)!;
 const preview = (title: string) => settings.webHost + previewPath(project(title).guid);
 const HOT = '?hot_reload=true';
 
-// The faked native HTTP plugin fetches the loopback stand-in from the shell's https origin.
+// The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
 test.describe('scan and open', () => {
@@ -70,11 +70,9 @@ test.describe('scan and open', () => {
       untitled: '<!doctype html><html><head></head><body>untitled</body></html>',
     };
 
-    test.beforeEach(async ({ page }) => {
-      await page.route(`${settings.webHost}/pages/**`, (route) => {
-        const name = new URL(route.request().url()).pathname.split('/')[2];
-        return route.fulfill({ contentType: 'text/html', body: pages[name] ?? '' });
-      });
+    test.beforeEach(async ({ nativeHttp }) => {
+      // The name lookup is the shell's own request; the opened page is the stand-in's.
+      nativeHttp.route(new RegExp(`^${settings.webHost}/pages/`), (url) => ({ status: 200, data: pages[url.pathname.split('/')[2]] ?? '' }));
     });
 
     test('the title, or "App " and the number for "startScreen" and a page without title', async ({ page, openTester }) => {
@@ -93,13 +91,12 @@ test.describe('scan and open', () => {
     });
   });
 
-  test('a metadata host that never answers still opens the app, with the automatic name', async ({ page, openTester }) => {
+  test('a metadata host that never answers still opens the app, with the automatic name', async ({ page, openTester, nativeHttp }) => {
     test.setTimeout(25_000);
-    await page.route('**/app/rest/projects/public/**', () => undefined);
+    nativeHttp.route(/\/app\/rest\/projects\/public\//, () => new Promise<never>(() => undefined));
     await scanFromTester(page, openTester, preview('Demo Shop'));
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.waitForURL(preview('Demo Shop') + HOT, { timeout: 9_000 });
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
     const rows = await historyRows(page, openTester);
     await expect(rows.locator('.history-name')).toHaveText(['App 1']);
   });
@@ -181,11 +178,16 @@ test.describe('scan screen', () => {
 });
 
 test.describe('in a plain desktop browser', () => {
-  test.use({ shell: false });
+  test.use({ shell: false, permissions: ['camera'] });
 
-  test('"Scan" says that scanning needs the phone app', async ({ page, openTester }) => {
+  test('"Scan" opens Tester\'s camera view, which says when no camera can be opened; a second tap opens no second view', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await scanButton(page).click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Scanning needs the Tester phone app: open Tester on your phone to scan a QR code.');
+    await scanButton(page).dblclick();
+    const view = page.locator('vsk-camera-scan');
+    await expect(view.getByRole('status')).toHaveText('No camera could be opened. You can enter the address instead.');
+    await expect(view).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await view.getByRole('button', { name: 'Cancel' }).click();
+    await expect(view).toHaveCount(0);
   });
 });

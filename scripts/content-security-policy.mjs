@@ -26,7 +26,8 @@ export function contentSecurityPolicy(settings, inlineHandlers = []) {
   const openai = settings.openaiApiKey && settings.openaiBaseUrl ? [new URL(settings.openaiBaseUrl).origin] : [];
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...SHELL_BRIDGES, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []), ...(settings.ga4Id ? [ANALYTICS_SCRIPT] : [])],
+    // WebAssembly compiling only (no eval of scripts): the QR decoder of the camera view runs on it.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...SHELL_BRIDGES, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []), ...(settings.ga4Id ? [ANALYTICS_SCRIPT] : [])],
     // The toolkit and the framework set styles inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...hosts, ...analytics],

@@ -9,7 +9,7 @@ describe('the host page policy', () => {
 
   it('allows the own origin and the API and web hosts, no analytics and no frames without their settings', () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings(base)));
-    expect(policy['script-src']).toEqual(["'self'", 'https://localhost', 'ionic:']);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://localhost', 'ionic:']);
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.vesk.example', 'https://apps.vesk.example']);
     expect(policy['frame-src']).toEqual(["'none'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
@@ -23,7 +23,7 @@ describe('the host page policy', () => {
 
   it('adds the analytics and maps hosts only when their settings are set', () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings({ ...base, VESK_GA4_ID: 'G-ABCDEF1234', VESK_MAPS_KEY: 'key' })));
-    expect(policy['script-src']).toEqual(["'self'", 'https://localhost', 'ionic:', 'https://www.googletagmanager.com']);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://localhost', 'ionic:', 'https://www.googletagmanager.com']);
     expect(policy['connect-src']).toContain('https://*.google-analytics.com');
     expect(policy['frame-src']).toEqual(['https://www.google.com']);
   });
@@ -37,6 +37,6 @@ describe('the host page policy', () => {
 
   it("allows the page's own inline handlers by their hashes alone", () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings(base), ["this.media='all'"]));
-    expect(policy['script-src']).toEqual(["'self'", 'https://localhost', 'ionic:', "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://localhost', 'ionic:', "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);
   });
 });

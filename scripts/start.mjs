@@ -19,7 +19,7 @@ if (!browserOnly) {
   const problems = prepareShell({ settings });
   if (problems.length) console.warn('The prepared shell has problems:\n' + problems.map((p) => '  - ' + p).join('\n'));
 }
-createTesterServer({ settings, browserOnly }).listen(port, 'localhost', () => {
+createTesterServer({ settings, origin: `http://localhost:${port}`, browserOnly }).listen(port, 'localhost', () => {
   console.log(`Platform stand-in: ${standin.url}`);
   console.log(`Tester (${browserOnly ? 'plain desktop browser, no native bridge' : 'Android shell, faked native side'}): http://localhost:${port}/`);
 });

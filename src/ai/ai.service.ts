@@ -6,6 +6,7 @@ import type * as Zod from 'zod';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { base64ToBytes } from '../runtime/data-conversions';
+import { webViewFile } from '../runtime/web-view-file';
 import type { VeskService } from '../runtime/vesk.service';
 import { FORMATS, LANGUAGES, VOICES } from './ai-choices';
 import { RewriteOptions, rewritePrompt, TranslateOptions, translatePrompt } from './ai-prompts';
@@ -48,13 +49,8 @@ export interface SpeechOptions {
   response_format?: string;
 }
 
-interface Libraries {
-  OpenAI: typeof OpenAI;
-  toFile: typeof import('openai').toFile;
-}
-
 // Both libraries are heavy: they load with the first use, never with the app.
-const loadOpenAi = (): Promise<Libraries> => import('openai').then(({ default: OpenAI, toFile }) => ({ OpenAI, toFile }));
+const loadOpenAi = (): Promise<{ OpenAI: typeof OpenAI }> => import('openai').then(({ default: OpenAI }) => ({ OpenAI }));
 const loadZod = (): Promise<typeof Zod> => import('zod');
 
 // The client's promises settle only through their own `then`: every call is awaited, never handed
@@ -225,8 +221,9 @@ export class AiService {
 
   async createFile(data: string, purpose: OpenAI.FilePurpose): Promise<OpenAI.FileObject> {
     const client = await this.requireClient();
-    const { toFile } = await loadOpenAi();
-    const file = await toFile(base64ToBytes(data));
+    // Built with the web view's own File: the shell's file plugin replaces the global one.
+    const WebViewFile = webViewFile();
+    const file = new WebViewFile([base64ToBytes(data)], 'unknown_file');
     return await client.files.create({ file, purpose });
   }
 

@@ -3,6 +3,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { defer, map, mergeMap, Observable, of } from 'rxjs';
 import { VeskConfigService } from '../runtime/config.service';
 import { EntityAPI } from '../runtime/entity-api';
+import { webViewFile } from '../runtime/web-view-file';
 import { bytesToByteText } from './byte-text';
 import { encodeFormBody } from './form-body';
 import { isRecord } from './http-options';
@@ -44,7 +45,8 @@ function isBlob(value: unknown): value is Blob {
 }
 
 function isFile(value: unknown): value is File {
-  return typeof File !== 'undefined' && value instanceof File;
+  const WebViewFile = webViewFile();
+  return typeof WebViewFile === 'function' && value instanceof WebViewFile;
 }
 
 function isFormData(value: unknown): value is FormData {

@@ -181,3 +181,28 @@ describe('convertData and readFile', () => {
     });
   });
 });
+
+describe('files in the native shell', () => {
+  it('dataURLtoFile makes a real file even where the file plugin has replaced the global File', async () => {
+    const { dataURLtoFile } = await import('./data-conversions');
+    const original = globalThis.File;
+    const pluginFile = function PluginFile(this: any, name: string) {
+      this.name = name;
+      this.type = null;
+    } as unknown as typeof File;
+    const saved = (globalThis as any).cordova;
+    (globalThis as any).cordova = {
+      require: (id: string) => (id === 'cordova/modulemapper' ? { getOriginalSymbol: (_: unknown, name: string) => (name === 'window.File' ? original : undefined) } : undefined),
+    };
+    globalThis.File = pluginFile;
+    try {
+      const file = dataURLtoFile('data:text/plain;base64,aGk=', 'a.txt');
+      expect(file).toBeInstanceOf(original);
+      expect(file.type).toBe('text/plain');
+      expect(await file.text()).toBe('hi');
+    } finally {
+      globalThis.File = original;
+      (globalThis as any).cordova = saved;
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import { webViewFile } from './web-view-file';
+
 /** Conversions between base64 text, data URLs, bytes, blobs, files and form bodies. */
 
 export const FILE_FORMAT = Object.freeze({
@@ -155,7 +157,8 @@ export function dataURLtoFile(dataURL: string, fileName: string): File {
   const header = comma === -1 ? dataURL : dataURL.substring(0, comma);
   const match = /:(.*?);/.exec(header);
   if (!match) throw new TypeError('Not a data URL with a media type: ' + header);
-  return new File([base64ToBytes(comma === -1 ? '' : dataURL.substring(comma + 1))], fileName, { type: match[1] });
+  const WebViewFile = webViewFile();
+  return new WebViewFile([base64ToBytes(comma === -1 ? '' : dataURL.substring(comma + 1))], fileName, { type: match[1] });
 }
 
 export function convertData(

@@ -125,6 +125,21 @@ describe('UtilsService.getUrl', () => {
     expect(await service.getUrl('https://example.test/')).toBe(EMPTY_PAGE);
   });
 
+  it.each([
+    ['a refused connection', { status: -1, error: 'Connection refused' }, true],
+    ['an unknown host', { status: -3, error: 'Unable to resolve host' }, true],
+    ['no network', { status: -6, error: 'The Internet connection appears to be offline.' }, true],
+    ['the plugin\'s time-out', { status: -4, error: 'Request timed out' }, false],
+    ['a TLS failure (the host answered)', { status: -2, error: 'SSL handshake failed' }, false],
+    ['an HTTP error status', { status: 502, error: 'Bad Gateway' }, false],
+    ['an odd error value', 'boom', false],
+  ])('fetchPage tells %s apart as unreachable: %s', async (_case, failure, unreachable) => {
+    installNativeHttp(() => {});
+    const { service, http } = setup();
+    http.sendRequest.mockRejectedValue(failure);
+    expect(await service.fetchPage('https://example.test/')).toEqual({ body: EMPTY_PAGE, unreachable });
+  });
+
   it('through the real plugin wrapper, a 404 answer gives "<html></html>" and a 200 its body', async () => {
     installNativeHttp((url, options, ok, fail) => {
       expect(options.method).toBe('get');

@@ -10,6 +10,16 @@ export const EMPTY_PAGE = '<html></html>';
 
 type Operation = () => unknown;
 
+export interface FetchedPage {
+  body: string;
+  /** No connection to the host: refused, unknown name, no network. An HTTP error or a time-out is not. */
+  unreachable: boolean;
+}
+
+// The native HTTP plugin's failure statuses for a request that reached no server:
+// generic (refused connection on Android), server not found, not connected.
+const UNREACHABLE_STATUSES = new Set([-1, -3, -6]);
+
 /** Screen helper: confirmation alerts and pages fetched through the native HTTP plugin. */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
@@ -52,15 +62,20 @@ export class UtilsService {
    * Any request failure gives an empty page; only a missing plugin fails.
    */
   async getUrl(address: string): Promise<string> {
+    return (await this.fetchPage(address)).body;
+  }
+
+  /** As `getUrl`, also telling whether the request failed because the host could not be reached. */
+  async fetchPage(address: string): Promise<FetchedPage> {
     if (!nativeBridge()?.plugin?.http) throw new Error('The native HTTP plugin is not available');
     try {
       const response = await this.http.sendRequest(address, { method: 'get' });
-      if (!(response.status >= 200 && response.status < 300)) return EMPTY_PAGE;
+      if (!(response.status >= 200 && response.status < 300)) return { body: EMPTY_PAGE, unreachable: false };
       const data: unknown = response.data;
-      if (data === undefined || data === null) return '';
-      return typeof data === 'string' ? data : JSON.stringify(data);
-    } catch {
-      return EMPTY_PAGE;
+      if (data === undefined || data === null) return { body: '', unreachable: false };
+      return { body: typeof data === 'string' ? data : JSON.stringify(data), unreachable: false };
+    } catch (failure) {
+      return { body: EMPTY_PAGE, unreachable: UNREACHABLE_STATUSES.has((failure as { status?: unknown })?.status as number) };
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { handOver, handOverAddress, type HandOverRoad } from './hand-over';
+import { handOver, handOverAddress, isAndroidDevice, type HandOverRoad } from './hand-over';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';
 const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -21,13 +21,13 @@ describe('handOverAddress', () => {
     ['gallery', 'iOS', SECURE],
     ['gallery', 'a desktop browser', SECURE],
   ])('the %s road on %s opens %s', (road, agent, opened) => {
-    expect(handOverAddress(road, SECURE, AGENTS[agent])).toBe(opened + '?hot_reload=true');
+    expect(handOverAddress(road, SECURE, isAndroidDevice(AGENTS[agent]))).toBe(opened + '?hot_reload=true');
   });
 
   it('appends the flag unchanged after a query, rewrites only the first "https://", and leaves http alone', () => {
-    expect(handOverAddress('gallery', 'https://h/p?lang=en', IOS)).toBe('https://h/p?lang=en?hot_reload=true');
-    expect(handOverAddress('scan', 'https://h/?next=https://other/', ANDROID)).toBe('http://h/?next=https://other/?hot_reload=true');
-    expect(handOverAddress('history', PLAIN, IOS)).toBe(PLAIN + '?hot_reload=true');
+    expect(handOverAddress('gallery', 'https://h/p?lang=en', false)).toBe('https://h/p?lang=en?hot_reload=true');
+    expect(handOverAddress('scan', 'https://h/?next=https://other/', true)).toBe('http://h/?next=https://other/?hot_reload=true');
+    expect(handOverAddress('history', PLAIN, false)).toBe(PLAIN + '?hot_reload=true');
   });
 });
 

@@ -21,12 +21,21 @@ export const PLAIN_HTTP_BY_ROAD: Readonly<Record<HandOverRoad, Readonly<Record<P
   gallery: { android: false, other: false },
 };
 
-/** The page address a road opens for `address`: the road's scheme rule, then the test flag, appended unchanged. */
-export function handOverAddress(road: HandOverRoad, address: string, userAgent: string = navigator.userAgent): string {
-  const platform: Platform = userAgent.toLowerCase().includes('android') ? 'android' : 'other';
-  const opened = PLAIN_HTTP_BY_ROAD[road][platform] ? address.replace('https://', 'http://') : address;
+/** True on an Android device, by the web view's user agent. */
+export function isAndroidDevice(userAgent: string = navigator.userAgent): boolean {
+  return userAgent.toLowerCase().includes('android');
+}
+
+/** The address a road opens for `address`, by the road's scheme rule; only the first "https://" can change. */
+export function openedAddress(road: HandOverRoad, address: string, android: boolean = isAndroidDevice()): string {
+  const platform: Platform = android ? 'android' : 'other';
+  return PLAIN_HTTP_BY_ROAD[road][platform] ? address.replace('https://', 'http://') : address;
+}
+
+/** The page address a road hands over to: the opened address, then the test flag. */
+export function handOverAddress(road: HandOverRoad, address: string, android: boolean = isAndroidDevice()): string {
   // Appended as is, also after an existing query: the tested app's page rules look for the text.
-  return opened + '?' + HOT_RELOAD_FLAG;
+  return openedAddress(road, address, android) + '?' + HOT_RELOAD_FLAG;
 }
 
 /** Loads a page address in place of Tester; tests replace it. */
@@ -40,8 +49,8 @@ const loadPage: PageLoader = (address) => {
  * Hands the web view over to the app at `address`: releases Tester's portrait lock, then replaces
  * Tester's page by the address the road opens. Returns that address.
  */
-export function handOver(road: HandOverRoad, address: string, load: PageLoader = loadPage): string {
-  const target = handOverAddress(road, address);
+export function handOver(road: HandOverRoad, address: string, load: PageLoader = loadPage, android: boolean = isAndroidDevice()): string {
+  const target = handOverAddress(road, address, android);
   unlockOrientation();
   load(target);
   return target;

@@ -1,14 +1,25 @@
-// cordova-plugin-advanced-http: the shell's own requests, played here with fetch. Each verb's arguments
+// cordova-plugin-advanced-http: the shell's own requests, made outside the page (no CORS, no page policy)
+// through config.nativeHttp, as the native plugin makes them. Each verb's arguments
 // come as the plugin's JS sends them: [url, (data, serializer,) headers, connectTimeout, readTimeout, ...].
 (function (fake) {
-  var NOT_CONNECTED = -6;
-  var TIMEOUT = -4;
-  function headersOf(response) {
-    var headers = {};
-    response.headers.forEach(function (value, name) {
-      headers[name] = value;
-    });
-    return headers;
+  /** Where the shell's requests are made (config.nativeHttp, given by the test harness or npm start). */
+  var endpoint = fake.config.nativeHttp;
+  function send(method, url, headers, data, timeoutSeconds) {
+    var request = { method: method, url: url, headers: headers, body: data, timeout: timeoutSeconds || 60 };
+    if (!endpoint) return Promise.reject({ status: -6, error: 'No native HTTP endpoint is configured (config.nativeHttp)' });
+    return fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) })
+      .then(function (response) {
+        return response.json();
+      })
+      .then(
+        function (answer) {
+          if (answer.status >= 200 && answer.status < 300) return answer;
+          throw answer;
+        },
+        function (error) {
+          throw error && error.status !== undefined ? error : { status: -6, error: String(error) };
+        },
+      );
   }
   function body(data, serializer, headers) {
     if (data === undefined || data === null) return undefined;
@@ -21,27 +32,6 @@
       return new URLSearchParams(data).toString();
     }
     return String(data);
-  }
-  function send(method, url, headers, data, timeoutSeconds) {
-    var controller = new AbortController();
-    var timer = setTimeout(function () {
-      controller.abort();
-    }, (timeoutSeconds || 60) * 1000);
-    return fetch(url, { method: method.toUpperCase(), headers: headers, body: data, signal: controller.signal }).then(
-      function (response) {
-        return response.text().then(function (text) {
-          clearTimeout(timer);
-          var answer = { status: response.status, headers: headersOf(response), url: response.url };
-          if (response.status >= 200 && response.status < 300) return Object.assign(answer, { data: text });
-          throw Object.assign(answer, { error: text });
-        });
-      },
-      function (error) {
-        clearTimeout(timer);
-        var timedOut = controller.signal.aborted;
-        throw { status: timedOut ? TIMEOUT : NOT_CONNECTED, error: timedOut ? 'Request timed out' : String(error && error.message ? error.message : error) };
-      },
-    );
   }
   function withoutBody(method) {
     return function (args) {

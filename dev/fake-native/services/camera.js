@@ -1,0 +1,32 @@
+// cordova-plugin-camera: Camera.takePicture(args) with args [quality, destinationType, sourceType,
+// targetWidth, targetHeight, encodingType, mediaType, allowEdit, correctOrientation, saveToPhotoAlbum,
+// popoverOptions, cameraDirection]. Answers a queued picture, or the plugin's own cancel text.
+(function (fake) {
+  var NOTHING_CHOSEN = 'No Image Selected';
+  var queue = [];
+  fake.register('Camera', {
+    takePicture: function (args) {
+      var next = queue.shift();
+      if (!next || next.cancel) throw NOTHING_CHOSEN;
+      if (next.error !== undefined) throw next.error;
+      // DATA_URL (0) gives bare Base64; FILE_URI a file address of the picture.
+      return args[1] === 0 ? next.base64 : 'file:///storage/emulated/0/Pictures/picked.png';
+    },
+    cleanup: function () {
+      return 'OK';
+    },
+  });
+  fake.camera = {
+    /** The next picture the user picks, as Base64 without a data-URL prefix. */
+    pick: function (base64) {
+      queue.push({ base64: base64 });
+    },
+    /** The user leaves the picture library without choosing. */
+    cancel: function () {
+      queue.push({ cancel: true });
+    },
+    fail: function (error) {
+      queue.push({ error: error });
+    },
+  };
+})(window.__fakeNative);

@@ -1,0 +1,21 @@
+// The camera view where no native scanner exists, with Chromium's fake camera filming a preview code.
+import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { expect, settings, test } from './fixtures';
+import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
+import { cameraFilming, openScan, storedHistory } from './scan-steps';
+
+const demoPreview = settings.webHost + previewPath(demoProjects(settings).find((p) => p.title === 'Demo Shop')!.guid);
+
+test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(demoPreview, 'preview-code')) });
+
+test('"Scan" in a browser opens the camera view, reads the code within seconds, records the app and opens it', async ({ page, openTester }) => {
+  await openScan(page, openTester);
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  const view = page.locator('vsk-camera-scan');
+  await expect(view.locator('video')).toBeAttached();
+  await expect(view.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.waitForURL(demoPreview + '?hot_reload=true', { timeout: 5_000 });
+  await openTester('tabs/Scann');
+  // Without the native HTTP plugin no name can be fetched.
+  await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'App 1', url: demoPreview }]);
+});

@@ -7,7 +7,7 @@ import type * as Zod from 'zod';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { base64ToBytes } from '../runtime/data-conversions';
 import { webViewFile } from '../runtime/web-view-file';
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import { FORMATS, LANGUAGES, VOICES } from './ai-choices';
 import { RewriteOptions, rewritePrompt, TranslateOptions, translatePrompt } from './ai-prompts';
 import { ChatPiece, chatPieces, isJsonMode, runAnswer } from './ai-streams';

@@ -1,7 +1,7 @@
 import lodash from 'lodash';
 
 import { API_HOST } from '../runtime/build-constants';
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import { addHeaderEntries, buildRequestHeaders } from './http-options';
 import type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
 

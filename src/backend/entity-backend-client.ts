@@ -1,4 +1,4 @@
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import { textToFlag } from './app-client.service';
 import type { AppClientGenericWrapperService, ModelDescriptor } from './app-client-generic-wrapper.service';
 import { isRecord, type HttpOptions } from './http-options';

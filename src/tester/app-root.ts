@@ -7,9 +7,9 @@ import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { TranslateService } from '@ngx-translate/core';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
-import { NetworkToastService } from '../runtime/network-toast.service';
+import { NetworkToastService } from '../app-runtime/network-toast.service';
 import { preloadStartScreens } from './routes';
-import { VskScreen } from './screen-base';
+import { VskScreen } from '../app-runtime/screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
 import { hasNativeBridge } from '../runtime/native-bridge';
 

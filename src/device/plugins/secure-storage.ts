@@ -4,7 +4,7 @@ import {
   SECURE_STORE_OPENER,
   type NativeSecureStore,
   type SecureStoreOpener,
-} from '../../runtime/secure-storage.mixin';
+} from '../../runtime/secure-store-opener';
 import { hasNativeBridge, nativeBridge } from '../../runtime/native-bridge';
 
 type Success<T> = (value: T) => void;

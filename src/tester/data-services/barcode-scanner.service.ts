@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../../runtime/build-settings';
-import { VeskService } from '../../runtime/vesk.service';
+import { VeskService } from '../../app-runtime/vesk.service';
 import { hasNativeBridge } from '../../runtime/native-bridge';
 
 export interface BarcodeScanResult {

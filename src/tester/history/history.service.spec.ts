@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { VeskService } from '../../runtime/vesk.service';
+import type { VeskService } from '../../app-runtime/vesk.service';
 import type { HistoryEntry } from './history-entry';
 import { APP_INDEX_KEY, HISTORY_KEY, HistoryService, PARTNER_FLAG_KEY } from './history.service';
 

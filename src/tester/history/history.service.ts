@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { VeskService } from '../../runtime/vesk.service';
+import { VeskService } from '../../app-runtime/vesk.service';
 import { HistoryEntry, readHistory } from './history-entry';
 import { recordScan, type Scan } from './record-scan';
 

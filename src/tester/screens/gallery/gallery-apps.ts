@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import lodash from 'lodash';
 
-import type { VeskService } from '../../../runtime/vesk.service';
+import type { VeskService } from '../../../app-runtime/vesk.service';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
 import { handOver } from '../../hand-over';
 import { isWebAddress } from '../../web-address';

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,10 +13,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NetworkToastService } from '../../../runtime/network-toast.service';
-import { UtilsService } from '../../../runtime/utils.service';
+import { NetworkToastService } from '../../../app-runtime/network-toast.service';
+import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { VIRTUAL_LIST_IMPORTS } from '../virtual-rows';
 import { handOver } from '../../hand-over';
 import type { HistoryEntry } from '../../history/history-entry';
@@ -47,6 +47,9 @@ export const NAME_MAX_LENGTH = 256;
   styleUrl: './history.scss',
 })
 export class HistoryScreen extends VskScreen {
+  utils: UtilsService = inject(UtilsService);
+  network: NetworkToastService = inject(NetworkToastService);
+  private readonly history = inject(HistoryService);
   items: HistoryEntry[] | null | undefined = [];
   changeDetector: ChangeDetectorRef = this.$vsk_changeDetector;
   /** Rows are tracked by entry, so an edit re-renders one row only. */
@@ -56,13 +59,6 @@ export class HistoryScreen extends VskScreen {
 
   @ViewChild(IonItemSliding) slidingItem?: IonItemSliding;
 
-  constructor(
-    public utils: UtilsService,
-    public network: NetworkToastService,
-    private readonly history: HistoryService,
-  ) {
-    super();
-  }
 
   override async ionViewWillEnter(): Promise<void> {
     console.log('history');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
-import type { FetchedPage } from '../../../runtime/utils.service';
+import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, previewDidNotAnswer } from './open-text.service';
 

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
-import { UtilsService, type FetchedPage } from '../../../runtime/utils.service';
-import { VeskService } from '../../../runtime/vesk.service';
+import { UtilsService, type FetchedPage } from '../../../app-runtime/utils.service';
+import { VeskService } from '../../../app-runtime/vesk.service';
 import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
 import { handOver, openedAddress } from '../../hand-over';
 import { HistoryService } from '../../history/history.service';

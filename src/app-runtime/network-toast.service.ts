@@ -3,7 +3,7 @@ import { Network } from '@awesome-cordova-plugins/network/ngx';
 import type { ToastController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 
-import { LAZY_TOAST_CONTROLLER } from './lazy-controllers';
+import { LAZY_TOAST_CONTROLLER } from '../runtime/lazy-controllers';
 import { VeskService } from './vesk.service';
 
 /** Announces the loss and the return of the internet connection, and flags the offline time. */

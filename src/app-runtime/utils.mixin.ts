@@ -1,14 +1,14 @@
 import { isObservable, lastValueFrom } from 'rxjs';
 
-import { BUILD_SETTINGS } from './build-settings';
-import * as conversions from './data-conversions';
-import { DEFAULT_FILE_NAME, DEFAULT_FILE_TYPE, FILE_FORMAT } from './data-conversions';
+import { BUILD_SETTINGS } from '../runtime/build-settings';
+import * as conversions from '../runtime/data-conversions';
+import { DEFAULT_FILE_NAME, DEFAULT_FILE_TYPE, FILE_FORMAT } from '../runtime/data-conversions';
 import { FeedbackMixin, FeedbackOptions } from './feedback.mixin';
-import * as generators from './generators';
-import { resizeImage, ResizeOptions } from './image-resize';
-import * as lists from './list-helpers';
-import { applyMixins, initMixinFields } from './mixins';
-import { hasNativeBridge } from './native-bridge';
+import * as generators from '../runtime/generators';
+import { resizeImage, ResizeOptions } from '../runtime/image-resize';
+import * as lists from '../runtime/list-helpers';
+import { applyMixins, initMixinFields } from '../runtime/mixins';
+import { hasNativeBridge } from '../runtime/native-bridge';
 import { StorageShortcutsMixin } from './storage-shortcuts.mixin';
 import { ViewportNetworkMixin, watchViewportAndNetwork } from './viewport-network.mixin';
 import type { VeskService } from './vesk.service';

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { TranslateService } from '@ngx-translate/core';
 
-import * as generators from './generators';
+import * as generators from '../runtime/generators';
 import type { VeskService } from './vesk.service';
 
 /** The members of an operation's options that its feedback and error handling read. */

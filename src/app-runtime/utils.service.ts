@@ -3,7 +3,7 @@ import { HTTP } from '@awesome-cordova-plugins/http/ngx';
 import type { AlertController } from '@ionic/angular';
 
 import { VeskService } from './vesk.service';
-import { nativeBridge } from './native-bridge';
+import { nativeBridge } from '../runtime/native-bridge';
 
 /** The body that stands for a page that could not be fetched. */
 export const EMPTY_PAGE = '<html></html>';

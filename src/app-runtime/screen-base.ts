@@ -4,7 +4,7 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { MappingHelper } from '../runtime/mapping-helper';
 import { screenGetMapping, screenIsPropertyInMapping, screenSetMapping } from '../runtime/screen-mapping';
-import { VeskService } from '../runtime/vesk.service';
+import { VeskService } from './vesk.service';
 
 /** Page-wide globals shared by the shell, the screens and the controls overlay. */
 declare global {

@@ -48,22 +48,27 @@ export class SecureStorage implements NativeSecureStore {
     });
   }
 
+  /** The stored text; fails when the key is missing. */
   get(key: string): Promise<string> {
     return call<string>((ok, fail) => this.native.get(ok, fail, key));
   }
 
+  /** Stores the text under the key. */
   set(key: string, value: string): Promise<string> {
     return call<string>((ok, fail) => this.native.set(ok, fail, key, value));
   }
 
+  /** Removes the key. */
   remove(key: string): Promise<string> {
     return call<string>((ok, fail) => this.native.remove(ok, fail, key));
   }
 
+  /** The stored keys. */
   keys(): Promise<string[]> {
     return call<string[]>((ok, fail) => this.native.keys(ok, fail));
   }
 
+  /** Removes every key of this store. */
   clear(): Promise<void> {
     return call<unknown>((ok, fail) => this.native.clear(ok, fail)).then(() => undefined);
   }

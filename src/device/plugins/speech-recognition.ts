@@ -5,20 +5,25 @@ import { executeCordovaPlugin, PluginScope, resolvePlugin } from '../cordova-plu
 /** Speech recognition (`window.plugins.speechRecognition`). */
 @Injectable({ providedIn: 'root' })
 export class SpeechRecognition {
+  /** The plugin's global object. */
   static readonly PLUGIN_NAME = 'plugins.speechRecognition';
 
+  /** True when the device recognises speech. */
   isRecognitionAvailable(): Promise<boolean> {
     return this.call('isRecognitionAvailable');
   }
 
+  /** True when the app may listen. */
   hasPermission(): Promise<boolean> {
     return this.call('hasPermission');
   }
 
+  /** Asks the person to let the app listen. */
   requestPermission(): Promise<void> {
     return this.call('requestPermission');
   }
 
+  /** The languages the recogniser knows. */
   getSupportedLanguages(): Promise<string[]> {
     return this.call('getSupportedLanguages');
   }
@@ -34,6 +39,7 @@ export class SpeechRecognition {
     });
   }
 
+  /** Stops listening (iOS). */
   stopListening(): Promise<void> {
     return this.call('stopListening');
   }

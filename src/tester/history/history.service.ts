@@ -2,11 +2,10 @@ import { Injectable } from '@angular/core';
 
 import { VeskService } from '../../app-runtime/vesk.service';
 import { HistoryEntry, readHistory } from './history-entry';
+import { APP_INDEX_KEY, HISTORY_KEY, PARTNER_FLAG_KEY } from './history-keys';
 import { recordScan, type Scan } from './record-scan';
 
-export const HISTORY_KEY = 'history';
-export const APP_INDEX_KEY = 'testerAppIndex';
-export const PARTNER_FLAG_KEY = 'tressin';
+export { APP_INDEX_KEY, HISTORY_KEY, PARTNER_FLAG_KEY } from './history-keys';
 
 /**
  * The history of tested apps and the partner flag, in the persistent store. Every screen reads

@@ -85,29 +85,53 @@ export class VeskService {
   private readonly context: FunctionContext;
 
   constructor(
+    /** The app's injector, for data services and lazily loaded controllers. */
     public injector: Injector,
+    /** The router. */
     public router: Router,
+    /** Model-based default values. */
     public entityAPI: EntityAPI,
+    /** The modal screens by name. */
     public modalScreensSrv: ModalScreensService,
+    /** The app-wide sanitizer. */
     public sanitizer: DomSanitizer,
+    /** Variables and the persistent store. */
     public data: DataService,
+    /** The native plugins. */
     public native: NativeService,
+    /** Preloads toolkit components and icons. */
     public preload: PreloadService,
+    /** The current theme. */
     public theme: ThemeService,
+    /** Social sign-in. */
     public user: SocialLoginService,
+    /** Offline readiness of the web app. */
     public pwa: PwaService,
+    /** Helpers of select components. */
     public utils: SelectUtils,
+    /** Hot code updates. */
     public hotPush: HotPushService,
+    /** Date and time helpers. */
     public dateTime: DateTimeService,
+    /** The toolkit's platform service. */
     public platform: Platform,
+    /** Navigation by route name. */
     public navigation: NavigationService,
+    /** The HTTP client of the verb operations. */
     public http: HttpClient,
+    /** The network information plugin. */
     public network: Network,
+    /** Push notifications. */
     public push: PushService,
+    /** The settings tree. */
     public config: VeskConfigService,
+    /** The translation service. */
     public translate: TranslateService,
+    /** The app client bridge. */
     public appClientGenericWrapperService: AppClientGenericWrapperService,
+    /** The loading indicator controller. */
     @Inject(LAZY_LOADING_CONTROLLER) public loadingController: LoadingController,
+    /** The UI zone. */
     public ngZone: NgZone,
     @Inject(SERVICES_MAP_LOADER) private loadServicesMap: ServicesMapLoader,
   ) {

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { scanButton } from './harness/screens';
+import { setOnline } from './harness/shell';
 import { doubleTextSize, seriousViolations, smallTapTargets } from './accessibility-helpers';
-import { SEED, openHistory, slide } from './history-helpers';
+import { SEED, openHistory, slide } from './harness/history';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -33,7 +35,7 @@ const STATES: ScreenState[] = [
     name: 'scan',
     show: async (page, openTester) => {
       await openTester('tabs/Scann');
-      await expect(page.locator('#j_109')).toBeEnabled();
+      await expect(scanButton(page)).toBeEnabled();
     },
   },
   {
@@ -90,7 +92,7 @@ const STATES: ScreenState[] = [
     name: 'samples, offline placeholders',
     show: async (page, openTester) => {
       await openTester('tabs/Scann');
-      await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
+      await setOnline(page, false);
       await tab(page, 'Gallery').click();
       await expect(page.locator('page-gallery .gallery-placeholders')).toBeVisible();
     },
@@ -178,7 +180,7 @@ test.describe('keyboard', () => {
       expect(await focusedTab()).toBe(name);
     };
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
+    await expect(scanButton(page)).toBeEnabled();
     const reached = new Set<string>();
     for (let press = 0; press < 12 && reached.size < 4; press++) {
       await page.keyboard.press('Tab');

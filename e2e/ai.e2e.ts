@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { openScan } from './harness/screens';
 
 // A build with an OpenAI key and the stand-in as the API's base address (scripts/test.mjs makes it).
 test.use({ userAgent: ANDROID_UA, www: process.env['VESK_AI_WWW'] ?? 'www-ai/browser' });
@@ -20,8 +21,7 @@ test.describe('Tester without a key', () => {
   test.use({ www: undefined });
 
   test('never loads the OpenAI client', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
+    await openScan(page, openTester);
     const scripts = await loadedScripts(page);
     expect(scripts.filter((script) => script.initial).length).toBeGreaterThan(0);
     expect(scripts.filter((script) => script.text.includes(CLIENT_MARK)).map((script) => script.name)).toEqual([]);
@@ -36,8 +36,7 @@ test.describe('AI service in the built app', () => {
     expect(settings.openaiApiKey, 'the AI build and the stand-in share VESK_OPENAI_API_KEY').toBeTruthy();
     consoleTexts = [];
     page.on('console', (message) => consoleTexts.push(message.text()));
-    await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
+    await openScan(page, openTester);
   });
 
   test.afterEach(() => {

@@ -6,6 +6,8 @@ import type { Page } from '@playwright/test';
 
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
+import { scanButton } from './harness/screens';
+import { queueScan, setOnline } from './harness/shell';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -23,10 +25,10 @@ test.describe('app client', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
+    await expect(scanButton(page)).toBeEnabled();
     const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
-    await page.evaluate((text) => (window as any).__fakeNative.scanner.queue({ text }), address);
-    await page.locator('#j_109').click();
+    await queueScan(page, address);
+    await scanButton(page).click();
     await page.waitForURL(address + '?hot_reload=true');
     expect(requested.some((url) => url.startsWith(SHELL_ORIGIN + '/main-'))).toBe(true);
     expect(requested.filter((url) => /app_client|apirelay|custom-api|api\.localhost/.test(url))).toEqual([]);
@@ -58,7 +60,7 @@ test.describe('app client', () => {
     test('a note written offline survives a reload and reaches the server when the network is back', async ({ page }, testInfo) => {
       await openHarness(page);
       await expect(page.locator('#state')).toHaveText('ONLINE');
-      await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
+      await setOnline(page, false);
       await expect(page.locator('#state')).toHaveText('OFFLINE');
       await page.evaluate(() => (window as any).harness.add('written offline'));
       await expect(page.locator('#notes li')).toHaveText(['written offline']);
@@ -73,7 +75,7 @@ test.describe('app client', () => {
       await page.screenshot({ path: testInfo.outputPath('offline-after-reload.png') });
       expect(await serverNotes()).toEqual([]);
 
-      await page.evaluate(() => (window as any).__fakeNative.network.connect());
+      await setOnline(page, true);
       await expect.poll(async () => (await serverNotes()).map((note) => note.title)).toEqual(['written offline']);
       await expect(page.locator('#state')).toHaveText('ONLINE');
       const [local] = await page.evaluate(() => (window as any).harness.list());

@@ -1,7 +1,9 @@
 // The camera view where no native scanner exists, with Chromium's fake camera filming no code.
 import { expect, test } from './fixtures';
 import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
-import { cameraFilming, openScan, storedHistory } from './scan-steps';
+import { cameraFilming } from './harness/camera';
+import { storedHistory } from './harness/history';
+import { openScan } from './harness/screens';
 
 test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(undefined, 'no-code')) });
 

@@ -2,7 +2,9 @@
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { expect, settings, test } from './fixtures';
 import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
-import { cameraFilming, openScan, storedHistory } from './scan-steps';
+import { cameraFilming } from './harness/camera';
+import { storedHistory } from './harness/history';
+import { openScan } from './harness/screens';
 
 const demoPreview = settings.webHost + previewPath(demoProjects(settings).find((p) => p.title === 'Demo Shop')!.guid);
 

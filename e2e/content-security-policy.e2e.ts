@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { openScan, scanButton } from './harness/screens';
+import { queueScan } from './harness/shell';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -20,8 +22,7 @@ async function recordViolations(page: Page): Promise<string[]> {
 test.describe('the host page policy', () => {
   test('the tabs, the Info modal and a scan up to the hand-over run without a violation', async ({ page, openTester }) => {
     const violations = await recordViolations(page);
-    await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
+    await openScan(page, openTester);
     for (const [tab, shown] of [['History', 'page-history ion-title'], ['Gallery', 'page-gallery .gallery-app'], ['About', 'page-about .about-version']]) {
       await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
       await expect(page.locator(shown).first()).toBeVisible();
@@ -32,8 +33,8 @@ test.describe('the host page policy', () => {
 
     const address = settings.webHost + previewPath(demoProjects(settings)[1].guid);
     await page.locator('ion-tab-button[data-tab="Scann"]').click();
-    await page.evaluate((text) => (window as any).__fakeNative.scanner.queue({ text }), address);
-    await page.locator('#j_109').click();
+    await queueScan(page, address);
+    await scanButton(page).click();
     await page.waitForURL(address + '?hot_reload=true');
     expect(violations).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { HOT, SEED, openHistory, slide, storedHistory, typeInto } from './history-helpers';
+import { scanButton } from './harness/screens';
+import { queueScan, scannerRequests } from './harness/shell';
+import { HOT, SEED, openHistory, slide, storedHistory, typeInto } from './harness/history';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -89,20 +91,16 @@ test.describe('a double tap on Scan', () => {
       if (request.isNavigationRequest() && request.url().startsWith(address)) handOvers.push(request.url());
     });
     await openTester('tabs/Scann');
-    const scan = page.locator('#j_109');
+    const scan = scanButton(page);
     await expect(scan).toBeEnabled();
     // Two answers are waiting, so a second session, if one opened, would hand over a second time.
-    await page.evaluate((text) => {
-      const scanner = (window as any).__fakeNative.scanner;
-      scanner.queue({ text, delay: 800 });
-      scanner.queue({ text, delay: 800 });
-    }, address);
+    await queueScan(page, { text: address, delay: 800 });
+    await queueScan(page, { text: address, delay: 800 });
 
     await scan.click();
     await page.waitForTimeout(120);
     await scan.click();
-    const sessions = await page.evaluate(() => (window as any).__fakeNative.scanner.requests().length);
-    expect(sessions, 'scanner sessions opened').toBe(1);
+    expect(await scannerRequests(page), 'scanner sessions opened').toHaveLength(1);
 
     await page.waitForURL(address + HOT);
     await expect(page.locator('#demo-app')).toBeVisible();

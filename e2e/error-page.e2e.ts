@@ -1,4 +1,5 @@
 import { ANDROID_UA, SHELL_ORIGIN, expect, test } from './fixtures';
+import { scanButton } from './harness/screens';
 
 test.use({ userAgent: ANDROID_UA });
 
@@ -9,5 +10,5 @@ test('a preview that could not be loaded offers the way back to Tester', async (
   await page.screenshot({ path: 'test-results/screens/error-page.png' });
   await page.getByRole('link', { name: 'Back to Tester' }).click();
   await expect(page).toHaveURL(/#\/tabs\/Scann$/);
-  await expect(page.locator('#j_109')).toBeEnabled();
+  await expect(scanButton(page)).toBeEnabled();
 });

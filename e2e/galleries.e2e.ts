@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { scanButton } from './harness/screens';
+import { queueScan, setOnline } from './harness/shell';
 
 const HOT = '?hot_reload=true';
 const APPS_ANSWER = '**/rest/1/db/collections/apps*';
@@ -111,11 +113,11 @@ test.describe('samples gallery', () => {
     // A new start of Tester, offline before the gallery is created.
     await page.goto('about:blank');
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
+    await expect(scanButton(page)).toBeEnabled();
     const fetches: string[] = [];
     page.on('request', (r) => r.url().includes('/collections/apps') && fetches.push(r.url()));
-    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
-    await expect(page.locator('#j_109')).toHaveClass(/button-disabled/);
+    await setOnline(page, false);
+    await expect(scanButton(page)).toBeDisabled();
     await page.locator('ion-tab-button[data-tab="Gallery"]').click();
 
     const list = page.locator('page-gallery .gallery-list');
@@ -128,9 +130,9 @@ test.describe('samples gallery', () => {
 
   test('offline with nothing stored keeps the placeholders and the search disabled', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
-    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
-    await expect(page.locator('#j_109')).toHaveClass(/button-disabled/);
+    await expect(scanButton(page)).toBeEnabled();
+    await setOnline(page, false);
+    await expect(scanButton(page)).toBeDisabled();
     await page.locator('ion-tab-button[data-tab="Gallery"]').click();
 
     await expect(page.locator('page-gallery .gallery-placeholders ion-item')).toHaveCount(3);
@@ -203,12 +205,9 @@ test.describe('partner gallery', () => {
   test('the partner code opens it, listing the partner apps, and search hides rows', async ({ page, openTester, request }) => {
     const seed = await collection(request, 'tressinapps');
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
-    await page.evaluate(
-      (code) => (window as any).__fakeNative.scanner.queue({ text: code }),
-      settings.partnerCode,
-    );
-    await page.locator('#j_109').click();
+    await expect(scanButton(page)).toBeEnabled();
+    await queueScan(page, settings.partnerCode);
+    await scanButton(page).click();
     await page.waitForURL(/#\/tressin$/);
 
     await expect(page.locator('page-tressin ion-title')).toHaveText('Tressin Group');
@@ -240,9 +239,9 @@ test.describe('partner gallery', () => {
 
     await page.goto('about:blank');
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).toBeEnabled();
-    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
-    await expect(page.locator('#j_109')).toHaveClass(/button-disabled/);
+    await expect(scanButton(page)).toBeEnabled();
+    await setOnline(page, false);
+    await expect(scanButton(page)).toBeDisabled();
     const fetches: string[] = [];
     page.on('request', (r) => r.url().includes('/tressinapps') && fetches.push(r.url()));
     await page.evaluate(() => (location.hash = '#/tressin'));

@@ -1,6 +1,8 @@
 import { previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
-import { HOT, SEED, entry, guidOf, openHistory, slide, storedHistory, typeInto } from './history-helpers';
+import { scanButton } from './harness/screens';
+import { queueScan } from './harness/shell';
+import { HOT, SEED, entry, guidOf, openHistory, slide, storedHistory, typeInto } from './harness/history';
 
 // The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
@@ -122,8 +124,8 @@ test.describe('history', () => {
 
     await page.locator('ion-tab-button[data-tab="Scann"]').click();
     const untitled = settings.webHost + previewPath(guidOf(''));
-    await page.evaluate((t) => (window as any).__fakeNative.scanner.queue({ text: t }), untitled);
-    await page.locator('#j_109').click();
+    await queueScan(page, untitled);
+    await scanButton(page).click();
     await page.waitForURL(untitled + HOT);
     await openTester('tabs/History');
     await expect(page.locator('page-history .history-name')).toHaveText(['App 1']);

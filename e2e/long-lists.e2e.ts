@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { galleryApps, historyEntries } from '../bench/long-lists.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { openHistory, slide, storedHistory, typeInto } from './history-helpers';
+import { openHistory, slide, storedHistory, typeInto } from './harness/history';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 

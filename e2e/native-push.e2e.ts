@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
+import { scanFromTester } from './harness/screens';
+import { scannerRequests } from './harness/shell';
 
 interface Registration {
   type: string;
@@ -85,23 +87,16 @@ test.describe('push at start-up', () => {
 test.describe('ML barcode scanner through the Scan screen', () => {
   test.use({ userAgent: ANDROID_UA });
 
-  const queue = (page: import('@playwright/test').Page, outcome: object) =>
-    page.evaluate((o) => (window as any).__fakeNative.scanner.queue(o), outcome);
-
   test('the scanned record reaches the screen, which opens the scanned address', async ({ openTester, page }) => {
     const address = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
-    await openTester('tabs/Scann');
-    await queue(page, { text: address });
-    await page.locator('#j_109').click();
+    await scanFromTester(page, openTester, address);
     await page.waitForURL(address + '?hot_reload=true');
   });
 
   test('a plugin error reaches the caller unchanged', async ({ openTester, page }) => {
-    await openTester('tabs/Scann');
-    await queue(page, { error: 'Camera access was denied (simulated)' });
-    await page.locator('#j_109').click();
+    await scanFromTester(page, openTester, { error: 'Camera access was denied (simulated)' });
     await expect(page.getByText('Camera access was denied (simulated)')).toBeVisible();
-    const requests = await page.evaluate(() => (window as any).__fakeNative.scanner.requests());
+    const requests = await scannerRequests(page);
     // The plugin reads its format mask from barcodeFormats: QR codes only.
     expect(requests).toEqual([expect.objectContaining({ formats: 'QR_CODE', barcodeFormats: 256 })]);
   });

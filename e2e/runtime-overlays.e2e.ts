@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { ANDROID_UA, expect, test } from './fixtures';
+import { setOnline } from './harness/shell';
 
 test.use({ userAgent: ANDROID_UA });
 
@@ -68,14 +69,14 @@ test.describe('runtime overlays with the real toolkit', () => {
 
   test('a lost and restored connection shows the offline and the restore toasts, each with Reload', async ({ openTester }) => {
     const page = await openRuntime(openTester);
-    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
+    await setOnline(page, false);
     const offline = page.locator('ion-toast', { hasText: "You're offline. Check your internet connection." });
     await expect(offline).toBeVisible();
     await expect(offline.getByRole('button', { name: 'Reload' })).toBeVisible();
     // A return reported while the loss is still being announced is not a return from a known loss.
     await page.waitForFunction(() => (window as any).currentScreen.network?.disconnected === true);
 
-    await page.evaluate(() => (window as any).__fakeNative.network.connect());
+    await setOnline(page, true);
     const restored = page.locator('ion-toast', { hasText: 'Internet connection is restored' });
     await expect(restored).toBeVisible({ timeout: 6000 });
     await expect(restored.getByRole('button', { name: 'Reload' })).toBeVisible();

@@ -4,7 +4,9 @@ import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { startStandin } from '../dev/standin/main.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
 import { png, qrPixels } from '../dev/tools/qr-frames.mjs';
-import { openScan, storedHistory } from './scan-steps';
+import { storedHistory } from './harness/history';
+import { openScan } from './harness/screens';
+import { nativeCalls } from './harness/shell';
 
 const HOT = '?hot_reload=true';
 const demoShop = demoProjects(settings).find((p) => p.title === 'Demo Shop')!;
@@ -106,8 +108,8 @@ test.describe('scan from a picture', () => {
       const fromPicture = page.getByRole('button', { name: 'Scan from picture' });
       await pick(page);
       await fromPicture.click();
-      await expect.poll(() => page.evaluate(() => (window as any).__fakeNative.calls('Camera', 'takePicture').length)).toBe(1);
-      const [call] = await page.evaluate(() => (window as any).__fakeNative.calls('Camera', 'takePicture'));
+      await expect.poll(async () => (await nativeCalls(page, 'Camera', 'takePicture')).length).toBe(1);
+      const [call] = await nativeCalls(page, 'Camera', 'takePicture');
       // [quality, destinationType, sourceType, ...]: Base64 from the picture library, not the camera.
       expect(call.args.slice(1, 3)).toEqual([0, 0]);
       await page.waitForTimeout(300);

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { historyRows, openScan, readStorage, scanButton, scanFromTester, seedStorage } from './harness/screens';
+import { queueScan, setOnline } from './harness/shell';
 
 const projects = demoProjects(settings);
 const project = (title: string) => projects.find((p) => p.title === title)!;
@@ -9,25 +10,6 @@ const HOT = '?hot_reload=true';
 
 // The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
-
-/** The next scan of the faked ML scanner reads this text. */
-async function queueScan(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => (window as any).__fakeNative.scanner.queue({ text: t }), text);
-}
-
-async function scanFromTester(page: Page, openTester: (hash?: string) => Promise<Page>, text: string): Promise<void> {
-  await openTester('tabs/Scann');
-  await expect(page.locator('#j_109')).toBeEnabled();
-  await queueScan(page, text);
-  await page.locator('#j_109').click();
-}
-
-async function historyRows(page: Page, openTester: (hash?: string) => Promise<Page>) {
-  await openTester('tabs/History');
-  const rows = page.locator('page-history .history-entry');
-  await expect(page.locator('page-history ion-title')).toHaveText('History');
-  return rows;
-}
 
 test.describe('scan and open', () => {
   test('a preview whose project has a name is recorded with that name and opened with the test flag', async ({ page, openTester }) => {
@@ -146,16 +128,19 @@ test.describe('scan and open', () => {
   }
 
   test('a failing scanner shows its error and stores nothing', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await page.evaluate(() => (window as any).__fakeNative.scanner.queue({ error: 'Camera permission denied' }));
-    await page.locator('#j_109').click();
+    await openScan(page, openTester);
+    const earlier = [{ name: 'Demo Shop', url: preview('Demo Shop'), guid: project('Demo Shop').guid, date: 'earlier', time: 1 }];
+    await seedStorage(page, { history: earlier, testerAppIndex: 4 });
+    await queueScan(page, { error: 'Camera permission denied' });
+    await scanButton(page).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Camera permission denied');
+    expect(await readStorage(page, 'history')).toEqual(earlier);
+    expect(await readStorage(page, 'testerAppIndex')).toBe(4);
+    expect(await readStorage(page, 'tressin')).toBeNull();
   });
 
   test('a cancelled scan stays on the screen silently', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await page.evaluate(() => (window as any).__fakeNative.scanner.queue({ cancelled: true }));
-    await page.locator('#j_109').click();
+    await scanFromTester(page, openTester, { cancelled: true });
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -166,7 +151,7 @@ test.describe('scan and open', () => {
     await openTester('tabs/Scann');
     await expect(page.locator('page-scann vsk-tester-buttons ion-fab')).toHaveCount(0);
     await queueScan(page, settings.webHost + previewPath(settings.projectGuid));
-    await page.locator('#j_109').click();
+    await scanButton(page).click();
     await page.waitForURL(settings.webHost + previewPath(settings.projectGuid) + HOT + '#/tabs/Scann');
     await expect(page.locator('page-scann vsk-tester-buttons ion-fab').first()).toBeVisible();
   });
@@ -175,7 +160,7 @@ test.describe('scan and open', () => {
 test.describe('scan screen', () => {
   test('is disabled while offline and looks finished', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await expect(page.locator('#j_109')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(scanButton(page)).toBeEnabled();
     await expect(page.locator('page-scann ion-title')).toHaveText('Test Your App');
     await expect(page.getByText('How it works?')).toBeVisible();
     await expect(page.locator('page-scann .scann-animation')).toBeVisible();
@@ -184,11 +169,11 @@ test.describe('scan screen', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/screens/scan.png' });
 
-    await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
-    await expect(page.locator('#j_109')).toHaveAttribute('aria-disabled', 'true');
-    await page.evaluate(() => (window as any).__fakeNative.network.connect());
+    await setOnline(page, false);
+    await expect(scanButton(page)).toBeDisabled();
+    await setOnline(page, true);
     // The flag clears once the connection has held for a while.
-    await expect(page.locator('#j_109')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 6_000 });
+    await expect(scanButton(page)).toBeEnabled({ timeout: 6_000 });
   });
 });
 
@@ -197,7 +182,7 @@ test.describe('in a plain desktop browser', () => {
 
   test('"Scan" opens Tester\'s camera view, which says when no camera can be opened; a second tap opens no second view', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
-    await page.locator('#j_109').dblclick();
+    await scanButton(page).dblclick();
     const view = page.locator('vsk-camera-scan');
     await expect(view.getByRole('status')).toHaveText('No camera could be opened. You can enter the address instead.');
     await expect(view).toHaveCount(1);

@@ -2,6 +2,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createTesterServer } from '../scripts/tester-server.mjs';
 import { ANDROID_UA, WWW, expect, settings, test } from './fixtures';
+import { scanButton } from './harness/screens';
+import { setOnline } from './harness/shell';
 
 // npm start's own server brings the faked native side in with the page: no injection by the test.
 test.use({ shell: false, userAgent: ANDROID_UA });
@@ -30,9 +32,9 @@ test('what npm start serves becomes ready and shows the offline toast when the n
   await expect.poll(() => page.evaluate(() => (window as any).cordova?.platformId)).toBe('android');
   // The start-up timer is set once the platform is ready.
   await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
-  await expect(page.locator('#j_109')).toBeEnabled();
+  await expect(scanButton(page)).toBeEnabled();
 
-  await page.evaluate(() => (window as any).__fakeNative.network.disconnect());
+  await setOnline(page, false);
   await expect(page.locator('ion-toast')).toHaveText(/You're offline\. Check your internet connection\./);
   await page.screenshot({ path: 'test-results/screens/npm-start-offline.png' });
   expect(bridgeLoads).toEqual([address + 'cordova.js']);

@@ -7,7 +7,7 @@ import type * as Zod from 'zod';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { base64ToBytes } from '../runtime/data-conversions';
 import { webViewFile } from '../runtime/web-view-file';
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import { FORMATS, LANGUAGES, VOICES } from './ai-choices';
 import { RewriteOptions, rewritePrompt, TranslateOptions, translatePrompt } from './ai-prompts';
 import { ChatPiece, chatPieces, isJsonMode, runAnswer } from './ai-streams';
@@ -61,14 +61,21 @@ const NO_CLIENT = 'The AI service has no client: no OpenAI key is configured';
 /** A client of OpenAI's API for the apps built on the runtime; without a key it has no client. */
 @Injectable({ providedIn: 'root' })
 export class AiService {
+  /** The chat model used when a call names none. */
   defaultModel = 'gpt-4o-2024-08-06';
+  /** The assistant a thread run uses when none is given. */
   defaultAssistantId = '';
+  /** The thread the thread operations use when none is given. */
   defaultThreadId = '';
   /** Set once the client library has loaded after `init`. */
   client?: OpenAI;
+  /** The runtime service, kept by `init`. */
   $a?: VeskService;
+  /** The languages `translate` offers. */
   readonly languages = LANGUAGES;
+  /** The voices `tts` offers. */
   readonly voices = VOICES;
+  /** The audio formats `tts` offers. */
   readonly formats = FORMATS;
 
   private pendingClient?: Promise<OpenAI>;
@@ -89,30 +96,37 @@ export class AiService {
     return this;
   }
 
+  /** The OpenAI client once it has loaded; undefined without a key. */
   getClient(): OpenAI | undefined {
     return this.client;
   }
 
+  /** Sets the chat model used when a call names none. */
   setDefaultModel(model: string): void {
     this.defaultModel = model;
   }
 
+  /** The chat model used when a call names none. */
   getDefaultModel(): string {
     return this.defaultModel;
   }
 
+  /** Sets the assistant used when a call names none. */
   setDefaultAssistantId(id: string): void {
     this.defaultAssistantId = id;
   }
 
+  /** The assistant used when a call names none. */
   getDefaultAssistant(): string {
     return this.defaultAssistantId;
   }
 
+  /** Sets the thread used when a call names none. */
   setDefaultThreadId(id: string): void {
     this.defaultThreadId = id;
   }
 
+  /** The thread used when a call names none. */
   getDefaultThreadId(): string {
     return this.defaultThreadId;
   }
@@ -127,12 +141,14 @@ export class AiService {
 
   /** The answer to a text (with an image, in a format); a stream of text pieces with `stream` set. */
   vskRequest(text: string, options: VskRequestOptions & { stream: true }): Observable<ChatPiece>;
+  /** Without `stream`: the whole answer, parsed into the format when one is given. */
   vskRequest(text: string, options?: VskRequestOptions): Promise<any>;
   vskRequest(text: string, options: VskRequestOptions = {}): Promise<any> | Observable<ChatPiece> {
     if (options.stream) return this.streamChat(async () => ({ ...(await this.chatRequest(text, options)), stream: true }));
     return this.answer(text, options);
   }
 
+  /** Solves a maths problem step by step: { steps: [{ explanation, output }], final_answer }. */
   mathSolve(problem: string): Promise<any> {
     return loadZod().then((z) => {
       const format = z.object({
@@ -143,11 +159,13 @@ export class AiService {
     });
   }
 
+  /** The text translated as the options ask; "" when the answer has none. */
   async translate(text: string, options: TranslateOptions = {}): Promise<string> {
     const answer = await this.vskRequest(translatePrompt(text, options), { ...options, stream: false, format: { translatedText: '' } });
     return answer?.translatedText ?? '';
   }
 
+  /** The text rewritten as the options ask; "" when the answer has none. */
   async rewrite(text: string, options: RewriteOptions = {}): Promise<string> {
     const answer = await this.vskRequest(rewritePrompt(text, options), { ...options, stream: false, format: { rewritedText: '' } });
     return answer?.rewritedText ?? '';
@@ -160,6 +178,7 @@ export class AiService {
 
   // Assistants
 
+  /** Creates an assistants thread with the given messages, tool resources and metadata; fails without a client. */
   async createThread(options: Pick<OpenAI.Beta.ThreadCreateParams, 'messages' | 'tool_resources' | 'metadata'> = {}): Promise<OpenAI.Beta.Thread> {
     const client = await this.requireClient();
     const body = Object.fromEntries(
@@ -168,15 +187,18 @@ export class AiService {
     return await client.beta.threads.create(body);
   }
 
+  /** Adds a message to the thread; fails without a client. */
   async createThreadMessage(threadId: string, message: MessageCreate): Promise<OpenAI.Beta.Threads.Message> {
     const client = await this.requireClient();
     return await client.beta.threads.messages.create(threadId, message);
   }
 
+  /** Adds a message to the thread, or to the default thread. */
   createMessageInThread(message: MessageCreate, threadId = ''): Promise<OpenAI.Beta.Threads.Message> {
     return this.createThreadMessage(threadId || this.defaultThreadId, message);
   }
 
+  /** The messages of the thread (or the default thread), as the query asks. */
   async getThreadMessages(options: ThreadOptions = {}): Promise<OpenAI.Beta.Threads.Message[]> {
     const { threadId, assistantId, ...query } = options;
     const client = await this.requireClient();
@@ -219,6 +241,7 @@ export class AiService {
 
   // Files, images, speech
 
+  /** Uploads base64 data or a data URL as a file for the purpose; fails without a client. */
   async createFile(data: string, purpose: OpenAI.FilePurpose): Promise<OpenAI.FileObject> {
     const client = await this.requireClient();
     // Built with the web view's own File: the shell's file plugin replaces the global one.
@@ -237,6 +260,7 @@ export class AiService {
     return runtime.readFile(file);
   }
 
+  /** Generates one image ("dall-e-3", 1024x1024 unless the options say otherwise); fails without a client. */
   async generateImage(prompt: string, options: Partial<OpenAI.Images.ImageGenerateParams> = {}): Promise<OpenAI.Images.ImagesResponse> {
     const client = await this.requireClient();
     return await client.images.generate({ model: 'dall-e-3', n: 1, size: '1024x1024', ...options, prompt } as OpenAI.Images.ImageGenerateParamsNonStreaming);

@@ -1,7 +1,7 @@
 import { firstValueFrom, Observable, toArray } from 'rxjs';
 
 import { Uint8ToBase64 } from '../runtime/data-conversions';
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 
 export interface AskedRequest {
   method: string;

@@ -1,4 +1,4 @@
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import type { DbOptions } from './database-types';
 import { mergeHttpOptions, START_HTTP_OPTIONS } from './http-options';
 

@@ -1,7 +1,7 @@
 import { pageLibraries } from '../runtime/page-libraries';
 
 import { API_HOST } from '../runtime/build-constants';
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import { addHeaderEntries, buildRequestHeaders } from './http-options';
 import type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
 
@@ -41,15 +41,20 @@ const withoutMessage = (options: DbOptions): DbOptions => pageLibraries().lodash
 
 /** Client of the platform database's REST API. */
 export class DatabaseClient {
+  /** The database's REST address: the API host followed by "/rest/1/db". */
   host = '';
+  /** Headers sent with every request of this client (database id, session token and any added ones). */
   headers: Record<string, string> = {};
+  /** The logged-in user's id, set by `login`, `userCreate` and `userSetId`. */
   _userId?: string;
+  /** Query members that every `query` starts from. */
   _defaultParams?: DbQuery;
 
   private runtime!: VeskService;
   private apiHost = '';
   private rememberMeWarned = false;
 
+  /** Binds the client to the runtime service and the API host, and takes the database id from the settings. */
   initDBUtils(runtime: VeskService, apiHost: string = API_HOST): void {
     this.runtime = runtime;
     this.apiHost = apiHost;
@@ -60,54 +65,67 @@ export class DatabaseClient {
 
   // Headers
 
+  /** Replaces every header of the client with a copy of `map`. */
   setHeaders(map: Record<string, string>): void {
     this.headers = { ...map };
   }
 
+  /** Adds or replaces headers; a member whose value is null or undefined removes that header. */
   addHeaders(map: Record<string, string | null | undefined>): void {
     addHeaderEntries(this, map);
   }
 
+  /** The headers a request with these options sends: the client's, then the options' own. */
   getHeaders(options: DbOptions = {}): Record<string, string> {
     return buildRequestHeaders(this.headers, options);
   }
 
+  /** The options with the client's headers under the options' own headers. */
   processOptions(options: DbOptions = {}): DbOptions {
     return { ...options, headers: { ...this.headers, ...options.headers } };
   }
 
+  /** Sets the session token header; an empty or missing token removes it. */
   setSessionToken(token?: string | null): void {
     this.setHeader(SESSION_TOKEN_HEADER, token);
   }
 
+  /** The session token header's value, if any. */
   getSessionToken(): string | undefined {
     return this.findHeader(SESSION_TOKEN_HEADER);
   }
 
+  /** Sets the database id header; an empty or missing id removes it. */
   setDatabaseId(id?: string | null): void {
     this.setHeader(DATABASE_ID_HEADER, id);
   }
 
+  /** The database id header's value, if any. */
   getDatabaseId(): string | undefined {
     return this.findHeader(DATABASE_ID_HEADER);
   }
 
+  /** Sets the current user's id; an empty or missing id clears it. */
   userSetId(id?: string | null): void {
     this._userId = id || undefined;
   }
 
+  /** The current user's id, if any. */
   userGetId(): string | undefined {
     return this._userId;
   }
 
+  /** Sets the query members every `query` starts from (a copy); an empty or non-record value clears them. */
   setDefaultParams(params?: DbQuery | null): void {
     this._defaultParams = isRecord(params) && Object.keys(params).length > 0 ? pageLibraries().lodash.cloneDeep(params) : undefined;
   }
 
+  /** A copy of the default query members, if any. */
   getDefaultParams(): DbQuery | undefined {
     return this._defaultParams ? pageLibraries().lodash.cloneDeep(this._defaultParams) : undefined;
   }
 
+  /** Removes the database's own members (`_id`, `acl`, `_createdAt`, `_updatedAt`) from the record, in place. */
   clearItem<T extends DbObject>(record: T): T {
     if (isRecord(record)) for (const name of STRIPPED_MEMBERS) delete record[name];
     return record;
@@ -115,6 +133,10 @@ export class DatabaseClient {
 
   // Sessions
 
+  /**
+   * Logs in with username and password and resolves with the user record; null when the answer has no session token.
+   * With `rememberMe` the credentials go to secure storage for `autoLogin`. Failures go through the runtime's error step.
+   */
   async login(credentials: DbCredentials, options: DbOptions = {}): Promise<any> {
     this.setSessionToken();
     this.userSetId();
@@ -132,6 +154,7 @@ export class DatabaseClient {
     return user;
   }
 
+  /** Logs in with the credentials remembered by an earlier `login` with `rememberMe`; null when there are none. */
   async autoLogin(): Promise<any> {
     this.warnRememberMe();
     if (!(await this.runtime.getStorage(REMEMBER_ME_KEY))) return null;
@@ -140,6 +163,10 @@ export class DatabaseClient {
     return this.login(credentials as DbCredentials);
   }
 
+  /**
+   * Ends the session on the server and locally (token, user id, remembered credentials).
+   * With `returnError` a failure is returned instead of presented; with `throwError` it fails.
+   */
   async logout(options: DbOptions = {}): Promise<unknown> {
     let failure: unknown;
     try {
@@ -173,10 +200,14 @@ export class DatabaseClient {
 
   // Objects
 
+  /** The object with that id in the collection. */
   getById(collection: string, id: string, options: DbOptions = {}): Promise<any> {
     return this.runtime.get(this.collectionUrl(collection) + '/' + segment(id), this.processOptions(options));
   }
 
+  /**
+   * The objects of the collection matching the query (over the default members); `cache` answers from and `saveInCache` fills the local cache.
+   */
   async query(collection: string, params: DbQuery = {}, options: DbOptions = {}): Promise<any> {
     const record: DbQuery = { ...this._defaultParams, ...params };
     const key = collection + '__' + JSON.stringify(record);
@@ -199,11 +230,16 @@ export class DatabaseClient {
     return answer;
   }
 
+  /** The first object matching the query, or undefined. */
   async queryOne(collection: string, params: DbQuery = {}, options: DbOptions = {}): Promise<any> {
     const answer = await this.query(collection, { ...params, limit: 1 }, options);
     return Array.isArray(answer) ? answer[0] : undefined;
   }
 
+  /**
+   * Creates (no `_id`) or updates the object and resolves with it as stored; a list is saved in one batch.
+   * Failures are presented once and resolve with null unless `throwError` is set.
+   */
   async save(collection: string, objectOrList: DbObject | DbObject[], options: DbOptions = {}): Promise<any> {
     if (Array.isArray(objectOrList)) {
       const entries: BatchEntry[] = objectOrList.map((item) =>
@@ -231,6 +267,7 @@ export class DatabaseClient {
     });
   }
 
+  /** Deletes the object, the object with that id, or a list of either in one batch. */
   async remove(collection: string, objectOrIdOrList: DbObject | string | Array<DbObject | string>, options: DbOptions = {}): Promise<any> {
     if (Array.isArray(objectOrIdOrList)) {
       const entries: BatchEntry[] = objectOrIdOrList.map((item) => ({
@@ -251,6 +288,7 @@ export class DatabaseClient {
 
   // Files
 
+  /** Uploads a data URL or base64 text as a file; resolves with its stored name and address, or null. */
   async uploadBase64File(data: string, fileName: string = DEFAULT_FILE_NAME, options: DbOptions = {}): Promise<FileDescriptor | null> {
     const body = {
       _id: fileName,
@@ -262,14 +300,20 @@ export class DatabaseClient {
     return { fileName: reply['_id'], originalFileName: fileName, fileurl: this.getFileUrl(reply['_id']) };
   }
 
+  /** Deletes the stored file of that name. */
   deleteFile(fileName: string, options: DbOptions = {}): Promise<any> {
     return this.runtime.delete(this.host + '/files/' + segment(fileName), this.processOptions(options));
   }
 
+  /** The public address of a stored file of this database. */
   getFileUrl(fileName: string): string {
     return this.apiHost + '/rest/1.1/db/files/' + segment(this.getDatabaseId() ?? '') + '/' + segment(fileName);
   }
 
+  /**
+   * Uploads `fileInfo.base64Data`, stores its descriptor in the object's file member and saves the object.
+   * A failed save deletes the upload and restores the object; `deleteOldFile` deletes the file it replaced.
+   */
   async saveWithFile(collection: string, object: DbObject, fileInfo: FileInfo = {}, options: DbOptions = {}): Promise<any> {
     const { base64Data, fileName = DEFAULT_FILE_NAME, filePropName = DEFAULT_FILE_PROP } = fileInfo;
     const quiet = withoutMessage(options);
@@ -304,6 +348,7 @@ export class DatabaseClient {
     return saved;
   }
 
+  /** Deletes the object's file (its `filePropName` member) and then the object. */
   async removeWithFile(collection: string, object: DbObject, filePropName: string = DEFAULT_FILE_PROP, options: DbOptions = {}): Promise<any> {
     const file = object?.[filePropName];
     if (isRecord(file) && file['fileName']) await this.deleteFile(String(file['fileName']), withoutMessage(options));
@@ -312,6 +357,7 @@ export class DatabaseClient {
 
   // Users
 
+  /** Creates a user; when the answer carries a session, the client is logged in as that user. */
   userCreate(userRecord: DbObject, options: DbOptions = {}): Promise<any> {
     return this.framed(options, async (inner) => {
       const reply = await this.runtime.post(this.host + '/users', userRecord, inner);
@@ -323,6 +369,7 @@ export class DatabaseClient {
     });
   }
 
+  /** Updates the logged-in user's record; fails through the error step when no user is logged in. */
   async userUpdate(userRecord: DbObject, options: DbOptions = {}): Promise<any> {
     if (!this._userId) return this.missingUserId(options);
     const id = this._userId;
@@ -332,11 +379,13 @@ export class DatabaseClient {
     });
   }
 
+  /** The logged-in user's record; fails through the error step when no user is logged in. */
   async userGetData(options: DbOptions = {}): Promise<any> {
     if (!this._userId) return this.missingUserId(options);
     return this.runtime.get(this.host + '/users/me', this.processOptions(options));
   }
 
+  /** Deletes the logged-in user and logs out. */
   async userRemove(options: DbOptions = {}): Promise<any> {
     if (!this._userId) return this.missingUserId(options);
     const reply = await this.runtime.delete(this.host + '/users/' + segment(this._userId), this.processOptions(options));

@@ -7,7 +7,7 @@ import { compileCounter, startLocalChain, type LocalChain } from '../../dev/chai
 import { VeskConfigService } from '../runtime/config.service';
 import { AppClientService, type AppClientLibrary } from './app-client.service';
 import { AppClientGenericWrapperService } from './app-client-generic-wrapper.service';
-import library from './app-client/index';
+import library from './app-client';
 import { startStandinPeer, type StandinPeer } from '../../dev/app-client/standin-peer';
 import { FakeDbRuntime } from './database-client.testing';
 import { EntityBackendClient } from './entity-backend-client';

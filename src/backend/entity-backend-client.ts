@@ -1,4 +1,4 @@
-import type { VeskService } from '../runtime/vesk.service';
+import type { VeskService } from '../app-runtime/vesk.service';
 import { textToFlag } from './app-client.service';
 import type { AppClientGenericWrapperService, ModelDescriptor } from './app-client-generic-wrapper.service';
 import { isRecord, type HttpOptions } from './http-options';
@@ -47,6 +47,7 @@ export class EntityBackendClient {
   state: unknown = '';
   private runtime!: VeskService;
 
+  /** Binds the client to the runtime service. */
   async initARLUtils(runtime: VeskService): Promise<void> {
     this.runtime = runtime;
     const settings = runtime.config.get('AppClientSettings');
@@ -63,6 +64,7 @@ export class EntityBackendClient {
 
   // Reads
 
+  /** The entity with that id from the app client (its local copy unless `cached` is false); {} for a missing id. */
   async getEntityById(model: string, id: unknown, options: EntityOptions = {}): Promise<any> {
     const merged = this.options({ cached: true, ...options });
     if (!isId(id)) return {};
@@ -72,11 +74,13 @@ export class EntityBackendClient {
     );
   }
 
+  /** The entity with that id: the local copy when it has one, else the server's (`cached` picks one of them). */
   async get(model: string, id: unknown, options: EntityOptions = {}): Promise<any> {
     if (!isId(id)) return undefined;
     return this.twoStep(options, (attempt) => this.getEntityById(model, id, attempt), (entity) => isRecord(entity) && hasValue(entity[PRIMARY_KEY]));
   }
 
+  /** One read of the entities matching the query (its local copy unless `cached` is false). */
   async _query(model: string, params: EntityQuery = {}, options: EntityOptions = {}): Promise<any> {
     const merged = this.options({ cached: true, ...options });
     const query: EntityQuery = { ...QUERY_DEFAULTS, where: {}, ...params };
@@ -87,17 +91,20 @@ export class EntityBackendClient {
     return this.framed(merged, { indicator: cached === false }, () => this.wrapper.list(argument, this.descriptor(model)));
   }
 
+  /** The entities matching the query: the local copies when there are any, else the server's (`cached` picks one). */
   async query(model: string, params: EntityQuery = {}, options: EntityOptions = {}): Promise<any> {
     const list = await this.twoStep(options, (attempt) => this._query(model, params, attempt), (answer) => Array.isArray(answer) && answer.length > 0);
     // A cached read that found nothing is an empty list, not nothing.
     return list === undefined && cachedFlag(options.cached) === true ? [] : list;
   }
 
+  /** The first entity matching the query, or undefined. */
   async queryOne(model: string, params: EntityQuery = {}, options: EntityOptions = {}): Promise<any> {
     const list = await this.query(model, { ...params, limit: 1 }, options);
     return Array.isArray(list) && list.length > 0 ? list[0] : undefined;
   }
 
+  /** The number of entities matching `params.where`. */
   async count(model: string, params: EntityQuery = {}, options: EntityOptions = {}): Promise<any> {
     const merged = this.options({ cached: true, ...options });
     const cached = cachedFlag(merged.cached);
@@ -105,26 +112,31 @@ export class EntityBackendClient {
     return this.framed(merged, { indicator: cached === false }, () => this.wrapper.count({ where, cached }, this.descriptor(model)));
   }
 
+  /** When the model was last synchronised with the server. */
   async lastSyncDate(model: string, options: EntityOptions = {}): Promise<any> {
     return this.framed(this.options(options), { indicator: false }, () => this.wrapper.lastSyncDate({}, { model }));
   }
 
   // Writes
 
+  /** Updates the entity when it has an id, else creates it. */
   save(model: string, entity: Record<string, any>, options: EntityOptions = {}): Promise<any> {
     return isId(entity?.[PRIMARY_KEY]) ? this.updateEntity(model, entity, options) : this.createEntity(model, entity, options);
   }
 
+  /** Creates the entity through the app client. */
   createEntity(model: string, entity: Record<string, any>, options: EntityOptions = {}): Promise<any> {
     return this.framed(this.options(options), {}, () => this.wrapper.post(entity, this.descriptor(model)));
   }
 
+  /** Updates the entity through the app client; the server-owned members are not sent. */
   updateEntity(model: string, entity: Record<string, any>, options: EntityOptions = {}): Promise<any> {
     // The screen keeps its own record whole; only the copy sent loses the server-owned members.
     const { acl: _acl, _createdAt: _created, ...sent } = entity ?? {};
     return this.framed(this.options(options), {}, () => this.wrapper.put(sent, this.descriptor(model)));
   }
 
+  /** Deletes the entity (or the entity with that id); { status: "success" }, or { status: "failed" } after the error step. */
   delete(model: string, entityOrId: unknown, options: EntityOptions = {}): Promise<any> {
     const id = isRecord(entityOrId) ? entityOrId[PRIMARY_KEY] : entityOrId;
     return this.framed(this.options(options), { quickEnd: true }, async () => {
@@ -134,6 +146,7 @@ export class EntityBackendClient {
     });
   }
 
+  /** Removes the model's local copies. */
   clear(model: string, options: EntityOptions = {}): Promise<any> {
     return this.framed(this.options(options), { quickEnd: true }, async () => {
       await this.wrapper.clear({}, this.descriptor(model));
@@ -141,6 +154,7 @@ export class EntityBackendClient {
     });
   }
 
+  /** Loads `options.data` into the model's local copies. */
   load(model: string, options: EntityOptions = {}): Promise<any> {
     return this.framed(this.options(options), {}, async () => {
       await this.wrapper.load({ data: options?.data }, this.descriptor(model));
@@ -148,6 +162,7 @@ export class EntityBackendClient {
     });
   }
 
+  /** Fetches the model's entities from the server into the local copies. */
   fetch(model: string, options: EntityOptions = {}): Promise<any> {
     return this.framed(this.options(options), {}, async () => {
       await this.wrapper.fetch({}, this.descriptor(model));
@@ -155,6 +170,7 @@ export class EntityBackendClient {
     });
   }
 
+  /** Fetches several models, one after the other. */
   fetchMulty(models: string[], options: EntityOptions = {}): Promise<any> {
     return this.framed(this.options(options), {}, async () => {
       for (const model of models ?? []) await this.wrapper.fetch({}, this.descriptor(model));
@@ -164,84 +180,103 @@ export class EntityBackendClient {
 
   // Sessions and synchronisation
 
+  /** The app client's signed-in user, or false (also when the question fails). */
   async isLoggedIn(): Promise<any> {
     const outcome = await this.call('isLoggedIn', undefined, {});
     // A failed or empty answer must never read as a logged-in user.
     return outcome.ok && hasValue(outcome.answer) ? outcome.answer : false;
   }
 
+  /** Signs in with user name and password, or a token. */
   login(credentials: Record<string, any> = {}, options: EntityOptions = {}): Promise<any> {
     const { username, password, token, options: loginOptions } = credentials ?? {};
     return this.commonMethod('login', { username, password, token, options: loginOptions }, options);
   }
 
+  /** Signs in without an account. */
   loginAnonymously(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('loginAnonymously', {}, options);
   }
 
+  /** Signs out. */
   logout(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('logout', {}, options);
   }
 
+  /** Removes the signed-in user's local data. */
   clearUserData(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('clearUserData', {}, options);
   }
 
+  /** Lets the app client synchronise again. */
   goOnline(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('goOnline', {}, options);
   }
 
+  /** Stops the app client's synchronisation. */
   goOffline(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('goOffline', {}, options);
   }
 
+  /** The app client's state. */
   getState(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('getState', {}, options);
   }
 
+  /** The app client's instance description. */
   getInstance(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('getInstance', {}, options);
   }
 
+  /** Signs a new user up. */
   userCreate(user: Record<string, any> = {}, options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('signup', userRecord(user), options);
   }
 
+  /** Updates the signed-in user. */
   userUpdate(user: Record<string, any> = {}, options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('updateUser', userRecord(user), options);
   }
 
+  /** Deletes the signed-in user. */
   userRemove(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('removeUser', {}, options);
   }
 
+  /** The signed-in user's record. */
   userGetData(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('getCurrentUser', {}, options);
   }
 
+  /** Uses this session token (given as text or as { token }). */
   setSessionToken(argument: { token?: unknown } | string = {}, options: EntityOptions = {}): Promise<any> {
     const token = isRecord(argument) ? argument['token'] : argument;
     return this.commonMethod('setSessionToken', { token }, options);
   }
 
+  /** The session token, or undefined (also when the question fails). */
   async getSessionToken(): Promise<any> {
     const outcome = await this.call('getSessionToken', undefined, {});
     // Neither an empty answer nor a failure is a token.
     return outcome.ok && hasValue(outcome.answer) ? outcome.answer : undefined;
   }
 
+  /** The synchronisation conflict waiting for a decision, if any. */
   getConflict(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('getConflict', {}, options);
   }
 
+  /** Forgets a failed synchronisation. */
   resetFailedSync(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('resetFailedSync', {}, options);
   }
 
+  /** Resolves the waiting conflict with `data` and the action ("UPDATE" unless given). */
   resolveConflict(argument: { data?: unknown; action?: string } = {}, options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('resolveConflict', { data: argument?.data, action: argument?.action ?? 'UPDATE' }, options);
   }
 
+  /** Tries a failed synchronisation again. */
   retrySync(options: EntityOptions = {}): Promise<any> {
     return this.commonMethod('retrySync', {}, options);
   }
@@ -255,10 +290,12 @@ export class EntityBackendClient {
 
   // Events
 
+  /** Calls `handler` on each app client event of that name. */
   addListener(event: string, handler: (value: any) => void): Promise<unknown> | unknown {
     return this.wrapper.addListener(event, handler);
   }
 
+  /** Stops calling `handler` for that event. */
   removeListener(event: string, handler: (value: any) => void): Promise<unknown> | unknown {
     return this.wrapper.removeListener(event, handler);
   }

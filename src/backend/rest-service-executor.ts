@@ -112,28 +112,40 @@ export class RestServiceExecutor {
     private readonly entityAPI: EntityAPI,
   ) {}
 
+  /**
+   * Runs a generated REST data service: its echo data when it has some, else the request with placeholders expanded
+   * and the body prepared, sent through the HTTP client; one shaped answer, or the request's failure.
+   */
   run(request: ServiceRequest): Observable<any> {
     if (request.echo) return this.echo(request);
     const prepared = this.prepareRequestData(request);
     return this.sendRequest(prepared).pipe(map((answer) => this.shape(answer, prepared.vsk_config)));
   }
 
+  /** Fills the "{...}" placeholders of one value from the context and the configuration. */
   expandTemplate(value: unknown, context: any, configuration?: Record<string, any>): unknown {
     return expandTemplate(value, context, configuration);
   }
 
+  /** Fills the placeholders of every text inside a value, at every depth. */
   expandDeep(value: unknown, context: any, configuration?: Record<string, any>): any {
     return expandDeep(value, context, configuration);
   }
 
+  /** The record as an "application/x-www-form-urlencoded" body. */
   encodeFormBody(record: Record<string, any>): string {
     return encodeFormBody(record);
   }
 
+  /** An XML text or node as a record of its elements and attributes. */
   xmlToObject(input: string | Node | null | undefined): any {
     return xmlToObject(input);
   }
 
+  /**
+   * A copy of the request with placeholders expanded from itself, its data, params and query and the configuration,
+   * and its body prepared for its request type.
+   */
   prepareRequestData(request: ServiceRequest): ServiceRequest {
     const configuration = this.config.all();
     const proxyName = headerName(request.headers, PROXY_HEADER);

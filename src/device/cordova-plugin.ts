@@ -19,6 +19,22 @@ function pluginNamespace(): any {
   return namespace;
 }
 
+/** Where the plugin's path is looked up: `executeCordovaPlugin`'s third argument. */
+export const PluginScope = {
+  /** From the page's global scope, for plugins that publish a global object. */
+  global: true,
+  /** From the bridge's `cordova.plugins` namespace. */
+  bridge: false,
+} as const;
+
+/** Where the success and error callbacks go: `executeCordovaPlugin`'s fourth argument. */
+export const CallbacksAt = {
+  /** Before the plugin's arguments: `plugin.method(success, error, ...args)`. */
+  start: false,
+  /** After them: `plugin.method(...args, success, error)`. */
+  end: true,
+} as const;
+
 /**
  * Calls `method` on the plugin at `path` with a success and an error callback, before the arguments
  * or (with `callbacksLast`) after them. The first callback the plugin calls settles the result.

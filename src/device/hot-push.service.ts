@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { PROJECT_INFO, ProjectInfo } from '../runtime/build-constants';
+import { hasNativeBridge } from '../runtime/native-bridge';
 
 type HotPushOperations = typeof import('./hot-push/hot-push-operations');
 
@@ -18,6 +19,7 @@ export const NO_HOT_PUSH_PLUGIN = 'Cordova hot push plugin does not exist';
  */
 @Injectable({ providedIn: 'root' })
 export class HotPushService {
+  /** The project whose updates are fetched: this build's own. */
   projectInfo: Pick<ProjectInfo, 'guid'> = PROJECT_INFO;
   /** The update host with its scheme, e.g. "https://updates.example.com/apps". */
   updateHost = BUILD_SETTINGS.updateHost;
@@ -29,27 +31,31 @@ export class HotPushService {
     public platform: Platform,
   ) {}
 
+  /** The address of this project's update manifest for the current platform. */
   getHotcodeUrl(): string {
     const platform = this.platform.is('android') ? 'android' : 'ios';
     return `${this.updateHost.replace(/\/+$/, '')}/hotcode/${this.projectInfo.guid}/${platform}/chcp.json`;
   }
 
+  /** True inside the shell when the hot code update plugin is present. */
   isCordovaUsed(): boolean {
-    const page = globalThis as any;
-    return !!(page.cordova && page.chcp);
+    return hasNativeBridge() && !!(globalThis as { chcp?: unknown }).chcp;
   }
 
+  /** Logs the failure and wraps it as { status: "Error", message }. */
   generateErrorMessage(error: unknown): HotPushStatus {
     console.error('Error', error);
     return { status: 'Error', message: error };
   }
 
+  /** Logs and wraps a result as { status: "Success", data }. */
   generateSuccessMessage(data?: unknown): HotPushStatus {
     if (data) console.info('Success', data);
     else console.info('Success');
     return data ? { status: 'Success', data } : { status: 'Success' };
   }
 
+  /** The installed and the offered version, as a status record; "Error" without the plugin. */
   getAutoupdateVersion(): Promise<HotPushStatus> {
     return this.run((operations) => operations.versionInfo(this));
   }
@@ -59,10 +65,12 @@ export class HotPushService {
     return this.run((operations) => operations.offeredManifest(this));
   }
 
+  /** Downloads the offered update; a status record, never a failure. */
   autoupdateDownloadLatestVersion(): Promise<HotPushStatus> {
     return this.run((operations) => operations.download(this));
   }
 
+  /** Installs a downloaded update; a status record, never a failure. */
   autoupdateInstallLatestVersion(): Promise<HotPushStatus> {
     return this.run((operations) => operations.install(this));
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { executeCordovaPlugin, pluginExists } from './cordova-plugin';
+import { CallbacksAt, executeCordovaPlugin, pluginExists, PluginScope } from './cordova-plugin';
 
 export interface MlScanOptions {
   formats?: string;
@@ -27,14 +27,16 @@ export function isCancelledScan(failure: unknown): boolean {
 /** The ML-kit barcode scanner of the native bridge. */
 @Injectable({ providedIn: 'root' })
 export class MlScannerService {
+  /** The plugin's path in the bridge's namespace. */
   static readonly PLUGIN_NAME = 'mlkit.barcodeScanner';
 
   /** False in a plain browser, where no shell provides the scanner. */
   isAvailable(): boolean {
-    return pluginExists(MlScannerService.PLUGIN_NAME, false);
+    return pluginExists(MlScannerService.PLUGIN_NAME, PluginScope.bridge);
   }
 
+  /** Scans one barcode; resolves with its text and format, fails with the plugin's error (a cancel is `isCancelledScan`). */
   scan(options: MlScanOptions = {}): Promise<MlScanResult> {
-    return executeCordovaPlugin<MlScanResult>(MlScannerService.PLUGIN_NAME, 'scan', false, true, options);
+    return executeCordovaPlugin<MlScanResult>(MlScannerService.PLUGIN_NAME, 'scan', PluginScope.bridge, CallbacksAt.end, options);
   }
 }

@@ -27,7 +27,7 @@ import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
 import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { Vibration } from '@awesome-cordova-plugins/vibration/ngx';
 
-import { executeCordovaPlugin } from './cordova-plugin';
+import { executeCordovaPlugin, PluginScope } from './cordova-plugin';
 import { DocScannerService } from './doc-scanner.service';
 import { MlEntityExtractorService } from './ml/ml-entity-extractor.service';
 import { MlFaceRecognizerService } from './ml/ml-face-recognizer.service';
@@ -51,27 +51,18 @@ import { SecureStorage } from './plugins/secure-storage';
 import { SignInWithApple } from './plugins/sign-in-with-apple';
 import { SpeechRecognition } from './plugins/speech-recognition';
 import { SpinnerDialog } from './plugins/spinner-dialog';
-import { SAMPLE_IMAGE_BASE64 } from './sample-image';
+import {
+  SAMPLE_IMAGE_BASE64,
+  SAMPLE_IMAGE_FILEURI,
+  SAMPLE_SCANNER_RESULT,
+  sampleGeolocationResult,
+  type SampleGeolocationResult,
+  type SampleScannerResult,
+} from './sample-results';
 import { ThemeDetectorService } from './theme-detector.service';
+import { nativeBridge } from '../runtime/native-bridge';
 
-export interface SampleScannerResult {
-  text: string;
-  format: string;
-  cancelled: boolean;
-}
-
-export interface SampleGeolocationResult {
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy: number;
-    altitude: number;
-    altitudeAccuracy: number | null;
-    heading: number | null;
-    speed: number | null;
-  };
-  timestamp: number;
-}
+export type { SampleGeolocationResult, SampleScannerResult } from './sample-results';
 
 /** The door from screens and runtime services to the device plugins. */
 @Injectable({ providedIn: 'root' })
@@ -83,10 +74,14 @@ export class NativeService {
   /** Set when the platform is ready. */
   sqlitePlugin: any;
 
+  /** The sample picture (50 x 50 PNG) as base64, for browser fallbacks. */
   readonly SAMPLE_IMAGE_BASE64 = SAMPLE_IMAGE_BASE64;
-  readonly SAMPLE_IMAGE_FILEURI = 'assets/images/no-image.jpg';
-  readonly SAMPLE_SCANNER_RESULT: SampleScannerResult = { text: 'Test data', format: 'QR_CODE', cancelled: false };
-  readonly SAMPLE_GEOLOCATION_RESULT: SampleGeolocationResult;
+  /** The sample picture as a file address in the app's assets. */
+  readonly SAMPLE_IMAGE_FILEURI = SAMPLE_IMAGE_FILEURI;
+  /** What a barcode scan answers without a scanner. */
+  readonly SAMPLE_SCANNER_RESULT: SampleScannerResult = { ...SAMPLE_SCANNER_RESULT };
+  /** A fixed position, stamped when the service was created. */
+  readonly SAMPLE_GEOLOCATION_RESULT: SampleGeolocationResult = sampleGeolocationResult();
 
   constructor(
     public webView: WebView,
@@ -141,18 +136,6 @@ export class NativeService {
     public socialSharing: SocialSharing,
   ) {
     this.audioinput = (globalThis as any).audioinput;
-    this.SAMPLE_GEOLOCATION_RESULT = {
-      coords: {
-        latitude: 40.73061,
-        longitude: -73.935242,
-        accuracy: 16.759000778198242,
-        altitude: 15,
-        altitudeAccuracy: null,
-        heading: null,
-        speed: null,
-      },
-      timestamp: Date.now(),
-    };
     void this.platform.ready().then(() => {
       this.sqlitePlugin = (globalThis as any).sqlitePlugin;
     });
@@ -160,10 +143,10 @@ export class NativeService {
 
   /** Location permission from the diagnostic plugin on a device, else from the browser; never fails. */
   async hasLocationPermission(): Promise<boolean> {
-    const diagnostic = (globalThis as any).cordova?.plugins?.diagnostic;
+    const diagnostic = nativeBridge()?.plugins?.diagnostic;
     if (diagnostic) {
       try {
-        const status = await executeCordovaPlugin('diagnostic', 'getLocationAuthorizationStatus', false);
+        const status = await executeCordovaPlugin('diagnostic', 'getLocationAuthorizationStatus', PluginScope.bridge);
         // A constant the plugin lacks must not match a missing status.
         const granted = [diagnostic.permissionStatus?.GRANTED, diagnostic.permissionStatus?.GRANTED_WHEN_IN_USE];
         return status !== undefined && status !== null && granted.includes(status);

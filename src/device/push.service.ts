@@ -26,7 +26,8 @@ export interface PushCallOptions {
 
 export type PushExtras = Record<string, any>;
 
-export interface RequestOptions {
+/** The HTTP options of the push registry requests: their headers, plus whatever `setCommonHttpOptions` adds. */
+export interface PushHttpOptions {
   headers: HttpHeaders | Record<string, string>;
   [option: string]: unknown;
 }
@@ -39,14 +40,21 @@ const GIVE_UP = 'Something bad happened; please try again later.';
 /** Connects the device's push plugin with the platform's push registry. */
 @Injectable({ providedIn: 'root' })
 export class PushService {
+  /** The device's push token, once the plugin has registered. */
   deviceToken = '';
+  /** The plugin's push object, once `init` has run on a device. */
   pushObject?: PushObject;
-  httpOptions: RequestOptions = {
+  /** Options of every registry request; by default JSON with the app's push id header. */
+  httpOptions: PushHttpOptions = {
     headers: new HttpHeaders({ 'Content-Type': 'application/json', 'X-Vesk-App-ID': PUSH_CONFIG.appID }),
   };
+  /** Registration address set by `setRegisterUrl`; empty means the registry's own. */
   registerUrl = '';
+  /** Update address set by `setUpdateUrl`; empty means the device's registry address. */
   updateUrl = '';
+  /** Unregistration address set by `setUnregisterUrl`; empty means the device's registry address. */
   unregisterUrl = '';
+  /** Handlers per event ("notification", "error", "register", "init"). */
   callbacks: Record<PushEvent, PushHandler[]> = { notification: [], error: [], register: [], init: [] };
 
   constructor(
@@ -57,6 +65,10 @@ export class PushService {
     private zone: NgZone,
   ) {}
 
+  /**
+   * Starts the plugin once the platform is ready (once per page; nothing without the plugin) and registers the device
+   * with the registry, together with `extras`, when the plugin reports its token.
+   */
   init(options: PushOptions = {}, extras: PushExtras = {}): void {
     if (this.pushObject) return;
     void this.platform.ready().then(() => {
@@ -75,11 +87,13 @@ export class PushService {
     });
   }
 
+  /** Adds a handler for "notification", "error", "register" or "init"; other names are ignored. Returns the service. */
   on(event: string, handler: PushHandler): this {
     if (isPushEvent(event)) this.callbacks[event].push(handler);
     return this;
   }
 
+  /** Removes that handler, or every handler of the event without one. Returns the service. */
   off(event: string, handler?: PushHandler): this {
     if (!isPushEvent(event)) return this;
     if (!handler) {
@@ -91,6 +105,10 @@ export class PushService {
     return this;
   }
 
+  /**
+   * Registers the device (type, id, token, time zone and `extras`) with the registry; answers reach the "register" handlers.
+   * In a browser only with `mockData` and an observer, as the test device.
+   */
   register(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     if (this.platform.is('cordova')) {
       const deviceID = extras['deviceID'] || this.getDeviceUuid();
@@ -110,6 +128,7 @@ export class PushService {
     }
   }
 
+  /** Sends `extras` as the device's new registry record; the answer reaches the observer, or the "register" handlers. */
   update(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     const deviceID = this.deviceIdFor(extras, options);
     if (!deviceID) return;
@@ -120,6 +139,7 @@ export class PushService {
     });
   }
 
+  /** Removes the device from the registry; the observer receives { deviceID }. */
   unregister(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     const deviceID = this.deviceIdFor(extras, options);
     if (!deviceID) return;
@@ -133,12 +153,14 @@ export class PushService {
     );
   }
 
+  /** Sends the device's registry record to the observer. */
   getDeviceInfo(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     const deviceID = this.deviceIdFor(extras, options);
     if (!deviceID) return;
     this.send(this.http.get(this.getDeviceUrl(deviceID), this.httpOptions), (answer) => options.observer?.next(answer), options.observer);
   }
 
+  /** Sends { deviceID } to the observer, or fails it when no device id is known. */
   _getDeviceId(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     if (!options.observer) return;
     const deviceID = this.deviceIdFor(extras, options);
@@ -146,14 +168,17 @@ export class PushService {
     else options.observer.error(NO_DEVICE_ID);
   }
 
+  /** Adds the device to the channel `extras.channel`; the observer receives the answer. */
   _addDeviceToChannel(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     this.channelRequest('PUT', extras, options);
   }
 
+  /** Removes the device from the channel `extras.channel`; the observer receives the answer. */
   _removeDeviceFromChannel(extras: PushExtras = {}, options: PushCallOptions = {}): void {
     this.channelRequest('DELETE', extras, options);
   }
 
+  /** Sends a push message with the project's push API key (`options.apiKey`); fails the observer without a key. */
   _send(message: Record<string, any>, options: PushCallOptions = {}): void {
     const { observer, apiKey } = options;
     if (!apiKey) {
@@ -165,86 +190,107 @@ export class PushService {
     this.send(this.http.post(this.getSendPushUrl(), message, { headers }), (answer) => observer.next(answer));
   }
 
-  setCommonHttpOptions(options: RequestOptions): void {
+  /** Replaces the options of every registry request. */
+  setCommonHttpOptions(options: PushHttpOptions): void {
     this.httpOptions = options;
   }
 
+  /** Uses this address for registrations. */
   setRegisterUrl(url: string): void {
     this.registerUrl = url;
   }
 
+  /** Uses this address for updates. */
   setUpdateUrl(url: string): void {
     this.updateUrl = url;
   }
 
+  /** Uses this address for unregistrations. */
   setUnregisterUrl(url: string): void {
     this.unregisterUrl = url;
   }
 
+  /** The registration address in use. */
   getRegisterUrl(): string {
     return this.registerUrl || this.getDeviceRegisterUrl();
   }
 
+  /** The update address in use for the device. */
   getUpdateUrl(deviceID?: string): string {
     return this.updateUrl || this.getDeviceUrl(deviceID);
   }
 
+  /** The unregistration address in use for the device. */
   getUnregisterUrl(deviceID?: string): string {
     return this.unregisterUrl || this.getDeviceUrl(deviceID);
   }
 
+  /** The registry's registration address. */
   getDeviceRegisterUrl(): string {
     return PUSH_CONFIG.baseUrl;
   }
 
+  /** The registry's address of one device (the id percent-encoded). */
   getDeviceUrl(deviceID?: string): string {
     return PUSH_CONFIG.baseUrl + '/' + segment(deviceID);
   }
 
+  /** The registry's address of one device's channels. */
   getChannelUrl(deviceID?: string): string {
     return this.getDeviceUrl(deviceID) + '/channel/';
   }
 
+  /** The registry's address for sending messages. */
   getSendPushUrl(): string {
     return PUSH_CONFIG.baseSendUrl;
   }
 
+  /** Creates an Android notification channel through the plugin. */
   createChannel(channel: Channel): Promise<any> {
     return this.push.createChannel(channel);
   }
 
+  /** Deletes an Android notification channel through the plugin. */
   deleteChannel(id: string): Promise<any> {
     return this.push.deleteChannel(id);
   }
 
+  /** The Android notification channels, from the plugin. */
   listChannels(): Promise<Channel[]> {
     return this.push.listChannels();
   }
 
+  /** Sets the app icon's badge number; fails before `init` has started the plugin. */
   setApplicationIconBadgeNumber(count: number): Promise<any> {
     return this.pushObject ? this.pushObject.setApplicationIconBadgeNumber(count) : Promise.reject();
   }
 
+  /** The app icon's badge number; fails before `init` has started the plugin. */
   getApplicationIconBadgeNumber(): Promise<number> {
     return this.pushObject ? this.pushObject.getApplicationIconBadgeNumber() : Promise.reject();
   }
 
+  /** Clears the shown notifications; fails before `init` has started the plugin. */
   clearAllNotifications(): Promise<any> {
     return this.pushObject ? this.pushObject.clearAllNotifications() : Promise.reject();
   }
 
+  /** Tells iOS that handling the background notification `id` is done; fails before `init` has started the plugin. */
   finish(id?: string): Promise<any> {
     return this.pushObject ? this.pushObject.finish(id) : Promise.reject();
   }
 
+  /** The device plugin's platform name ("Android", "iOS"...), if known. */
   getPlatform(): string | null | undefined {
     return this.device.platform;
   }
 
+  /** The device plugin's device id, if known. */
   getDeviceUuid(): string | null | undefined {
     return this.device.uuid;
   }
 
+  /** The plugin's push object, once started. */
   getPushInstance(): PushObject | undefined {
     return this.pushObject;
   }
@@ -257,6 +303,7 @@ export class PushService {
     return 'UTC' + sign + Math.floor(minutes / 60) + ':' + String(minutes % 60).padStart(2, '0');
   }
 
+  /** Logs a failed registry request and hands it to the observer, or to the "error" handlers without one. */
   handleError(error: HttpErrorResponse, observer?: PushObserver): Observable<never> {
     if (error?.error instanceof ErrorEvent || error?.status === 0) {
       console.error('An error occurred:', error.error instanceof ErrorEvent ? error.error.message : error.message);

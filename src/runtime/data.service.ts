@@ -22,9 +22,13 @@ export type FunctionContext = Record<string, any>;
 /** In-memory variables and the persistent key-value store, behind a start-up gate. */
 @Injectable({ providedIn: 'root' })
 export class DataService {
+  /** The app's variables, by name: declared start values and bound functions. */
   _variables: Record<string, any> = {};
+  /** True once the declared storages are seeded and storage reads may proceed. */
   initialized = false;
+  /** True once `init` has started. */
   initStarted = false;
+  /** Completes when the storage gate opens. */
   initializedSubject = new Subject<void>();
   private storeReady?: Promise<KeyValueStore>;
   private readonly gate = firstValueFrom(this.initializedSubject, { defaultValue: undefined });
@@ -34,6 +38,7 @@ export class DataService {
     @Optional() @Inject(DATA_DECLARATIONS_TOKEN) private declarations: DataDeclarations = DATA_DECLARATIONS,
   ) {}
 
+  /** Sets the declared variables, binds the declared functions to `context`, seeds the declared storages and opens the gate; once. */
   async init(context: FunctionContext): Promise<void> {
     if (this.initStarted) return;
     this.initStarted = true;
@@ -50,31 +55,38 @@ export class DataService {
     void this.seedStorage(storages);
   }
 
+  /** Sets an app variable. */
   setVariable(name: string, value: any): void {
     this._variables[name] = value;
   }
 
+  /** The app variable of that name. */
   getVariable(name: string): any {
     return this._variables[name];
   }
 
+  /** Stores a value in the persistent key-value store. */
   async setStorage(key: string, value: any): Promise<void> {
     await (await this.store()).set(key, value);
   }
 
+  /** The stored value (null when there is none); waits for the start-up gate. */
   async getStorage(key: string): Promise<any> {
     if (!this.initialized) await this.gate;
     return (await this.store()).get(key);
   }
 
+  /** Removes a key from the persistent store. */
   async removeStorage(key: string): Promise<void> {
     await (await this.store()).remove(key);
   }
 
+  /** Removes every key from the persistent store. */
   async clearStorage(): Promise<void> {
     await (await this.store()).clear();
   }
 
+  /** The keys of the persistent store. */
   async getStorageKeys(): Promise<string[]> {
     return (await this.store()).keys();
   }

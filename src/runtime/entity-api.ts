@@ -30,7 +30,9 @@ interface Registered {
 /** Model-based default values. */
 @Injectable({ providedIn: 'root' })
 export class EntityAPI {
+  /** The model table of the build (type descriptors by name). */
   readonly models: ModelTable;
+  /** The default-value builders per type name, base types first. */
   readonly _types: Record<string, TypeBuilder> = {};
   /** True while the call under way builds absent defaults, false for empty defaults. */
   absentDefaults = false;
@@ -46,6 +48,10 @@ export class EntityAPI {
     for (const name of BASE_TYPE_NAMES) this._types[name] = base[name];
   }
 
+  /**
+   * The default value of a model type, with `value`'s members laid over it (a non-record `value` is returned as a copy).
+   * `absentDefaults` leaves members without a default absent; `skipEmpty` prunes empty records. Always a fresh copy.
+   */
   get(typeName: string, value?: any, absentDefaults: boolean = false, skipEmpty: boolean = false): any {
     this.absentDefaults = !!absentDefaults;
     if (value === undefined && !skipEmpty) {
@@ -63,6 +69,7 @@ export class EntityAPI {
     return copyValue(result);
   }
 
+  /** A copy of the value without undefined list elements and record members, at every depth. */
   removeUndefined<T>(value: T): T {
     if (!value || typeof value !== 'object') return value;
     if (Array.isArray(value)) {

@@ -39,10 +39,15 @@ const ANY = '*';
 export class MappingHelper {
   constructor(public $vsk_dataHelper: DataService) {}
 
+  /** The sentinel that marks a REST value to leave out. */
   get IGNORED_VALUE(): VskRestIgnoredValue {
     return VSK_REST_IGNORED_VALUE;
   }
 
+  /**
+   * The value for `key`: the item's own member, else the mapping data's, else the item itself,
+   * else the default (quote entities decoded), else ""; functions are called and `asBoolean` makes a boolean.
+   */
   getMapping(
     mappingData: MappingData | null | undefined,
     ...[item, key, defaultValue, keepEmptyDefault, asBoolean]: MappingLookup
@@ -58,6 +63,7 @@ export class MappingHelper {
     return asBoolean ? false : '';
   }
 
+  /** True when the item (or, without an item, the mapping data) has its own member `key`. */
   isPropertyInMapping(mappingData: MappingData | null | undefined, item: unknown, key: string): boolean {
     return item ? hasMember(item, key) : hasMember(mappingData, key);
   }
@@ -91,6 +97,7 @@ export class MappingHelper {
     return reader ? reader(context) : undefined;
   }
 
+  /** A data table cell: the record's member `key` ("group.member" one level deep); `fallback` when given, unless the record maps rows. */
   getDataTableMapping(record: Record<string, any>, key: string, fallback?: unknown): any {
     let value: any;
     if (key.includes('.')) {
@@ -107,20 +114,27 @@ export class MappingHelper {
     return fallback ? fallback : value;
   }
 
+  /** The value along `path` inside `value`; `defaultValue` when the path ends at nothing. Never fails. */
   getSubdata(value: unknown, path?: DataPath | null, defaultValue?: unknown): any {
     const result = readPath(value, path);
     if (result === null && defaultValue !== undefined) return defaultValue;
     return result !== undefined ? result : defaultValue;
   }
 
+  /** The value along `path` inside the stored value of `key`. */
   async getStorageValue(key: string, path?: DataPath | null): Promise<any> {
     return readPath(await this.$vsk_dataHelper.getStorage(key), path);
   }
 
+  /** The value along `path` inside the app variable `name`. */
   getServiceDataValue(name: string, path?: DataPath | null): any {
     return readPath(this.$vsk_dataHelper.getVariable(name), path);
   }
 
+  /**
+   * Sets `value` along `path` inside `target` (creating records, or lists for number steps) and returns the root;
+   * a path through a prototype member changes nothing.
+   */
   updateData(target: unknown, path: DataPath | null | undefined, value: unknown): any {
     if (!path || path.length === 0) return value;
     const root: any = isContainer(target) ? target : {};
@@ -141,11 +155,13 @@ export class MappingHelper {
     return root;
   }
 
+  /** Sets `value` along `path` inside the stored value of `key` and stores it. */
   async setStorageValue(key: string, path: DataPath | null | undefined, value: unknown): Promise<void> {
     const stored = await this.$vsk_dataHelper.getStorage(key);
     await this.$vsk_dataHelper.setStorage(key, this.updateData(stored, path, value));
   }
 
+  /** Sets `value` along `path` inside the app variable `name`. */
   async setServiceDataValue(name: string, path: DataPath | null | undefined, value: unknown): Promise<void> {
     const current = this.$vsk_dataHelper.getVariable(name);
     this.$vsk_dataHelper.setVariable(name, this.updateData(current, path, value));

@@ -18,4 +18,16 @@ describe('applyMixins', () => {
     first.list.push(1);
     expect(second.list).toEqual([]);
   });
+
+  it('carries a mixin composed of mixins through to the target, methods and fields alike', () => {
+    class Part { count = 1; part() { return 'part'; } }
+    class Whole { name = 'whole'; constructor() { initMixinFields(this); } whole() { return 'whole'; } }
+    applyMixins(Whole, [Part]);
+    class Target { constructor() { initMixinFields(this); } }
+    applyMixins(Target, [Whole]);
+
+    const target = new Target() as any;
+    expect([target.part(), target.whole()]).toEqual(['part', 'whole']);
+    expect([target.count, target.name]).toEqual([1, 'whole']);
+  });
 });

@@ -12,6 +12,7 @@ export const MODAL_SCREEN_LOADERS = new InjectionToken<Readonly<Record<string, M
 /** Modal screens by name, each loaded once on first use. */
 @Injectable({ providedIn: 'root' })
 export class ModalScreensService {
+  /** The modal screen components loaded so far, by name. */
   modalScreens: Record<string, Type<unknown>> = {};
   private readonly loading = new Map<string, Promise<Type<unknown>>>();
 

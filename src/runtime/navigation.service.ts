@@ -20,6 +20,7 @@ export class NavigationService {
     return params === -1 ? path : path.substring(0, params);
   }
 
+  /** Navigates forward to the route name (or path) with the parameters. */
   forward(name: string, params: unknown[] = [], options: NavigationOptions = {}): Promise<boolean> {
     return this.navController.navigateForward(this.commands(name, params), options);
   }
@@ -30,6 +31,7 @@ export class NavigationService {
     return this.navController.navigateBack(this.commands(name, params), options);
   }
 
+  /** Navigates to the route name (or path) as the new root, replacing the navigation stack. */
   root(name: string, params: unknown[] = [], options: NavigationOptions = {}): Promise<boolean> {
     return this.navController.navigateRoot(this.commands(name, params), options);
   }

@@ -13,10 +13,14 @@ const REMOVAL_DELAY_MS = 1;
 /** Makes the toolkit load the code of its elements and icons ahead of their first use. */
 @Injectable({ providedIn: 'root' })
 export class PreloadService {
+  /** The component tags loaded so far. */
   _loadedComponents: string[] = [];
+  /** The icon names loaded so far. */
   _loadedIcons: string[] = [];
+  /** The hidden container the components and icons are mounted in for a moment. */
   _hiddenDiv?: HTMLElement;
 
+  /** Mounts each named toolkit component (and the ones it needs) once, hidden, so its code and styles load before first use. */
   components(names?: readonly string[] | null): void {
     const container = this.container();
     if (!names?.length) return;
@@ -28,6 +32,7 @@ export class PreloadService {
     }
   }
 
+  /** Mounts each named icon once, hidden, so it is fetched before first use. */
   icons(names?: readonly string[] | null): void {
     const container = this.container();
     for (const name of names ?? []) {

@@ -14,6 +14,7 @@ const VERSION_REQUEST_TIMEOUT_MS = 15_000;
 export class PwaService {
   /** "loading", "ready", "failed", or "" until a status is reported. */
   swStatus = '';
+  /** The worker status, replayed to new subscribers. */
   readonly swStatusSubject = new BehaviorSubject<string>('');
 
   constructor(
@@ -33,6 +34,7 @@ export class PwaService {
     window.dispatchEvent(new CustomEvent('request-sw-status', { detail: { callback: setStatus } }));
   }
 
+  /** The version date of the installed worker, as stored. */
   getCurrentVersionDate(): string | null {
     return localStorage.getItem(PWA_CURRENT_DATE_KEY);
   }
@@ -51,6 +53,10 @@ export class PwaService {
     }
   }
 
+  /**
+   * Outside the shell and the platform host: when the published worker is newer than the installed one,
+   * unregisters it, stores the new date and reloads. Failures are logged only.
+   */
   async update(): Promise<void> {
     const host = location.hostname;
     if (host === 'localhost' || host === platformHostName()) return;
@@ -77,6 +83,7 @@ export class PwaService {
     this.reloadPage();
   }
 
+  /** True when the app runs as an installed web app. */
   isStandalone(): boolean {
     return window.matchMedia?.('(display-mode: standalone)').matches === true || (navigator as any).standalone === true;
   }

@@ -5,6 +5,7 @@ const THEME_ATTRIBUTE = 'data-theme-name';
 /** The app theme: a data attribute and a class of the same name on the page body. */
 @Injectable({ providedIn: 'root' })
 export class ThemeService {
+  /** The current theme's name, from the body's theme attribute. */
   getCurrent(): string {
     return document.body.getAttribute(THEME_ATTRIBUTE) ?? '';
   }

@@ -8,12 +8,13 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { afterFirstScreen } from '../runtime/after-first-screen';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
-import { NetworkToastService } from '../runtime/network-toast.service';
+import { NetworkToastService } from '../app-runtime/network-toast.service';
 import { startLaunchRead } from './launch-read';
 import { preloadStartScreens } from './routes';
 import { loadPurifier } from './sanitizer';
-import { VskScreen } from './screen-base';
+import { VskScreen } from '../app-runtime/screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
+import { hasNativeBridge } from '../runtime/native-bridge';
 
 export const STARTUP_TICK_MS = 3000;
 export const PRELOADED_COMPONENTS: readonly string[] = [
@@ -50,7 +51,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
     super();
     preloadStartScreens();
     startLaunchRead(this.Vesk);
-    this.deviceType = (window as any).cordova ? 'mobile' : 'web-browser';
+    this.deviceType = hasNativeBridge() ? 'mobile' : 'web-browser';
     this.translate.setFallbackLang('en');
     this.Vesk.setLang('en');
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -73,7 +74,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
   }
 
   onPlatformReady(): void {
-    if ((window as any).cordova) {
+    if (hasNativeBridge()) {
       this.statusBar?.styleDefault();
       this.splashScreen?.hide();
     }
@@ -88,7 +89,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
     try {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       if (typeof orientation?.lock === 'function') orientation.lock('portrait').catch(() => undefined);
-      if ((window as any).cordova) {
+      if (hasNativeBridge()) {
         this.statusBar?.overlaysWebView(true);
         this.statusBar?.overlaysWebView(false);
       }

@@ -1,5 +1,4 @@
-/** The partner flag's storage key (the scan screen writes it); kept here so the first load carries nothing of that screen. */
-const PARTNER_FLAG_KEY = 'tressin';
+import { PARTNER_FLAG_KEY } from './history/history-keys';
 
 interface Store {
   getStorage(key: string): Promise<unknown>;

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import library from './index';
+import library from '.';
 
 const record = (changes: Record<string, unknown> = {}) => ({
   domain: 'http://localhost:9',

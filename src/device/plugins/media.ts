@@ -6,6 +6,7 @@ export type MediaObject = Record<string, (...args: any[]) => any>;
 /** Media playback and recording (`Media` global constructor). */
 @Injectable({ providedIn: 'root' })
 export class Media {
+  /** A playback object for `src`; throws without the plugin. */
   create(
     src: string,
     onSuccess?: () => void,

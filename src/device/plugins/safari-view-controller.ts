@@ -5,8 +5,10 @@ import { resolvePlugin } from '../cordova-plugin';
 /** The system browser view (`SafariViewController` global). */
 @Injectable({ providedIn: 'root' })
 export class SafariViewController {
+  /** The plugin's global object. */
   static readonly PLUGIN_NAME = 'SafariViewController';
 
+  /** True when the system browser view can be shown; fails without the plugin. */
   isAvailable(): Promise<boolean> {
     return new Promise((resolve, reject) => {
       try {
@@ -28,6 +30,7 @@ export class SafariViewController {
     });
   }
 
+  /** Closes the browser view. */
   hide(): void {
     resolvePlugin(SafariViewController.PLUGIN_NAME, true).hide();
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SECURE_STORE_OPENER } from '../../runtime/secure-storage.mixin';
+import { SECURE_STORE_OPENER } from '../../runtime/secure-store-opener';
 import { openSecureStore, provideSecureStorage, SecureStorage } from './secure-storage';
 
 /** The plugin's JS object: callbacks first, then the arguments. */

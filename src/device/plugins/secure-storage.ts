@@ -4,7 +4,8 @@ import {
   SECURE_STORE_OPENER,
   type NativeSecureStore,
   type SecureStoreOpener,
-} from '../../runtime/secure-storage.mixin';
+} from '../../runtime/secure-store-opener';
+import { hasNativeBridge, nativeBridge } from '../../runtime/native-bridge';
 
 type Success<T> = (value: T) => void;
 type Failure = (error: unknown) => void;
@@ -26,7 +27,7 @@ export class SecureStorage implements NativeSecureStore {
 
   /** Fails when the plugin is missing or the device refuses the store (for example without a screen lock). */
   static create(name: string): Promise<SecureStorage> {
-    const Native: CordovaSecureStorageConstructor | undefined = (window as any).cordova?.plugins?.SecureStorage;
+    const Native: CordovaSecureStorageConstructor | undefined = nativeBridge()?.plugins?.SecureStorage;
     if (typeof Native !== 'function') return Promise.reject(new Error('The secure storage plugin is not installed'));
     return new Promise((resolve, reject) => {
       let native: CordovaSecureStorage | undefined;
@@ -47,22 +48,27 @@ export class SecureStorage implements NativeSecureStore {
     });
   }
 
+  /** The stored text; fails when the key is missing. */
   get(key: string): Promise<string> {
     return call<string>((ok, fail) => this.native.get(ok, fail, key));
   }
 
+  /** Stores the text under the key. */
   set(key: string, value: string): Promise<string> {
     return call<string>((ok, fail) => this.native.set(ok, fail, key, value));
   }
 
+  /** Removes the key. */
   remove(key: string): Promise<string> {
     return call<string>((ok, fail) => this.native.remove(ok, fail, key));
   }
 
+  /** The stored keys. */
   keys(): Promise<string[]> {
     return call<string[]>((ok, fail) => this.native.keys(ok, fail));
   }
 
+  /** Removes every key of this store. */
   clear(): Promise<void> {
     return call<unknown>((ok, fail) => this.native.clear(ok, fail)).then(() => undefined);
   }
@@ -74,7 +80,7 @@ function call<T>(start: (ok: Success<T>, fail: Failure) => void): Promise<T> {
 
 /** Null without a native bridge, so a plain browser uses the runtime's placeholder. */
 export const openSecureStore: SecureStoreOpener = async (name) => {
-  if (!(window as any).cordova) return null;
+  if (!hasNativeBridge()) return null;
   return SecureStorage.create(name);
 };
 

@@ -1,24 +1,29 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { executeCordovaPlugin, resolvePlugin } from '../cordova-plugin';
+import { executeCordovaPlugin, PluginScope, resolvePlugin } from '../cordova-plugin';
 
 /** Speech recognition (`window.plugins.speechRecognition`). */
 @Injectable({ providedIn: 'root' })
 export class SpeechRecognition {
+  /** The plugin's global object. */
   static readonly PLUGIN_NAME = 'plugins.speechRecognition';
 
+  /** True when the device recognises speech. */
   isRecognitionAvailable(): Promise<boolean> {
     return this.call('isRecognitionAvailable');
   }
 
+  /** True when the app may listen. */
   hasPermission(): Promise<boolean> {
     return this.call('hasPermission');
   }
 
+  /** Asks the person to let the app listen. */
   requestPermission(): Promise<void> {
     return this.call('requestPermission');
   }
 
+  /** The languages the recogniser knows. */
   getSupportedLanguages(): Promise<string[]> {
     return this.call('getSupportedLanguages');
   }
@@ -34,11 +39,12 @@ export class SpeechRecognition {
     });
   }
 
+  /** Stops listening (iOS). */
   stopListening(): Promise<void> {
     return this.call('stopListening');
   }
 
   private call<T>(method: string): Promise<T> {
-    return executeCordovaPlugin<T>(SpeechRecognition.PLUGIN_NAME, method, true);
+    return executeCordovaPlugin<T>(SpeechRecognition.PLUGIN_NAME, method, PluginScope.global);
   }
 }

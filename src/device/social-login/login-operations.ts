@@ -1,7 +1,7 @@
 import { firstValueFrom, timeout } from 'rxjs';
 
 import { secureRandom } from '../../runtime/generators';
-import { callCordovaPlugin, pluginExists } from '../cordova-plugin';
+import { callCordovaPlugin, pluginExists, PluginScope } from '../cordova-plugin';
 import type { ProviderId, SocialLoginService } from '../social-login.service';
 import {
   ACCESS_NOT_GRANTED,
@@ -138,10 +138,10 @@ export async function loginOauth1_0a(service: SocialLoginService, provider: Prov
 
 export async function loginGoogleOnDevice(service: SocialLoginService, clientId: string, dbId?: string): Promise<string> {
   const idToken = await failingLogin(service, dbId, async () => {
-    if (!pluginExists(GOOGLE_PLUGIN, true)) throw new Error(GOOGLE_PLUGIN_MISSING);
+    if (!pluginExists(GOOGLE_PLUGIN, PluginScope.global)) throw new Error(GOOGLE_PLUGIN_MISSING);
     let answer: any;
     try {
-      answer = await callCordovaPlugin(GOOGLE_PLUGIN, 'login', true, [{ scopes: 'profile', webClientId: clientId }]);
+      answer = await callCordovaPlugin(GOOGLE_PLUGIN, 'login', PluginScope.global, [{ scopes: 'profile', webClientId: clientId }]);
     } catch (error) {
       throw new Error(ACCESS_NOT_GRANTED + ': ' + describe(error));
     }
@@ -154,10 +154,10 @@ export async function loginGoogleOnDevice(service: SocialLoginService, clientId:
 
 export async function loginFacebookOnDevice(service: SocialLoginService, appId: string, dbId?: string): Promise<string> {
   const accessToken = await failingLogin(service, dbId, async () => {
-    if (!pluginExists(FACEBOOK_PLUGIN, true) || typeof (globalThis as any)[FACEBOOK_PLUGIN].login !== 'function') {
+    if (!pluginExists(FACEBOOK_PLUGIN, PluginScope.global) || typeof (globalThis as any)[FACEBOOK_PLUGIN].login !== 'function') {
       throw new Error(FACEBOOK_PLUGIN_MISSING);
     }
-    const answer: any = await callCordovaPlugin(FACEBOOK_PLUGIN, 'login', true, [['public_profile']]);
+    const answer: any = await callCordovaPlugin(FACEBOOK_PLUGIN, 'login', PluginScope.global, [['public_profile']]);
     const token = answer?.authResponse?.accessToken;
     if (typeof token !== 'string' || !token) throw new Error(ACCESS_NOT_GRANTED);
     return token;

@@ -6,10 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, contract, home, reload } from 'ionicons/icons';
 
+import { HOT_RELOAD_FLAG, PREVIEW_BUILD_FLAG, isPageUnderTest } from '../../runtime/test-flags';
 import { drawnElement } from '../shadow-element';
 
-const HOT_RELOAD_FLAG = 'hot_reload=true';
-const PREVIEW_BUILD_FLAG = 'preview_build=true';
 
 export interface OverlayStart {
   hidden: boolean;
@@ -18,7 +17,7 @@ export interface OverlayStart {
 
 /** Shown only on a page under test, and not after a hide on this page. */
 export function overlayStart(href: string, hiddenForPage: unknown): OverlayStart {
-  const underTest = href.includes(HOT_RELOAD_FLAG) || href.includes(PREVIEW_BUILD_FLAG);
+  const underTest = isPageUnderTest(href);
   return {
     hidden: !underTest || hiddenForPage === true,
     hideBackButton: underTest && href.includes(PREVIEW_BUILD_FLAG),

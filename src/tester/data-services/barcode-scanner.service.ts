@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../../runtime/build-settings';
-import { VeskService } from '../../runtime/vesk.service';
+import { VeskService } from '../../app-runtime/vesk.service';
+import { hasNativeBridge } from '../../runtime/native-bridge';
 
 export interface BarcodeScanResult {
   text: string;
@@ -70,7 +71,7 @@ export class BarcodeScannerService {
       console.error('BarcodeScannerService', error);
       throw 'Some error';
     }
-    if (!(window as any).cordova) return sampleResult();
+    if (!hasNativeBridge()) return sampleResult();
     const plugin = (this.Vesk.native as unknown as { barcodeScanner?: BarcodeScannerPlugin }).barcodeScanner;
     if (!plugin) throw 'Some error';
     const result = await plugin.scan(scannerOptions);

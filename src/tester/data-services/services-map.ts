@@ -1,6 +1,6 @@
 import { ServicesMap } from '../../runtime/services-map';
-import { NetworkToastService } from '../../runtime/network-toast.service';
-import { UtilsService } from '../../runtime/utils.service';
+import { NetworkToastService } from '../../app-runtime/network-toast.service';
+import { UtilsService } from '../../app-runtime/utils.service';
 import { AppsDB_apps_list_service } from './apps-db-apps-list.service';
 import { BarcodeScannerService } from './barcode-scanner.service';
 

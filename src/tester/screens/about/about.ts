@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { VskKeyboardScroll } from '../keyboard-scroll';
 import { SUPPORTED_PLUGINS } from './supported-plugins';
 

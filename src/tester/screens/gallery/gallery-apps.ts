@@ -12,9 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { pageLibraries } from '../../../runtime/page-libraries';
 
-import type { VeskService } from '../../../runtime/vesk.service';
+import type { VeskService } from '../../../app-runtime/vesk.service';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
-import { isWebAddress, unlockOrientation } from '../scann/history-entry';
+import { handOver } from '../../hand-over';
+import { isWebAddress } from '../../web-address';
 import { VskScrollHost } from '../virtual-rows';
 import { VskGalleryRows } from './gallery-rows';
 
@@ -54,8 +55,7 @@ export async function openGalleryApp(
   } catch (error) {
     console.error(error);
   }
-  unlockOrientation();
-  open(url + '?hot_reload=true');
+  handOver('gallery', url, open);
   return true;
 }
 

@@ -1,7 +1,7 @@
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 
-import { NetworkToastService } from '../../../runtime/network-toast.service';
-import { VskScreen } from '../../screen-base';
+import { NetworkToastService } from '../../../app-runtime/network-toast.service';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { GalleryApp, SamplesListHolder, openGalleryApp, takeSamplesAnswer } from './gallery-apps';
 
 /**
@@ -17,9 +17,7 @@ export abstract class GalleryListScreen extends VskScreen implements SamplesList
   /** Settles once the first list (stored or fetched) has been taken; for tests and callers that wait. */
   ready?: Promise<void>;
 
-  constructor(public network: NetworkToastService) {
-    super();
-  }
+  network: NetworkToastService = inject(NetworkToastService);
 
   override ngOnInit(): void {
     this.ready = this.start();

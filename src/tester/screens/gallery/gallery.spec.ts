@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { hasString } from '../../../runtime/list-helpers';
 import { MappingHelper } from '../../../runtime/mapping-helper';
-import type { NetworkToastService } from '../../../runtime/network-toast.service';
-import { VeskService } from '../../../runtime/vesk.service';
+import { NetworkToastService } from '../../../app-runtime/network-toast.service';
+import { VeskService } from '../../../app-runtime/vesk.service';
 import { TressinScreen } from '../tressin/tressin';
 import { GalleryScreen } from './gallery';
 import { GalleryApp, NOT_A_WEB_ADDRESS, filterByName, openGalleryApp } from './gallery-apps';
@@ -45,16 +45,16 @@ function fakeRuntime(storage: Record<string, unknown> = {}, answer: unknown = FE
   return { vesk, store, service, executed, stream };
 }
 
-function screen<T>(Type: new (network: NetworkToastService) => T, vesk: object, offline = false): T {
+function screen<T>(Type: new () => T, vesk: object, offline = false): T {
   const injector = Injector.create({
     providers: [
       { provide: VeskService, useValue: vesk },
       { provide: MappingHelper, useValue: {} },
       { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn(), detectChanges: vi.fn() } },
+      { provide: NetworkToastService, useValue: { disconnected: offline ? true : null } },
     ],
   });
-  const network = { disconnected: offline ? true : null } as NetworkToastService;
-  return runInInjectionContext(injector, () => new Type(network));
+  return runInInjectionContext(injector, () => new Type());
 }
 
 async function started<T extends GalleryScreen | TressinScreen>(created: T): Promise<T> {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,12 +13,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NetworkToastService } from '../../../runtime/network-toast.service';
-import { UtilsService } from '../../../runtime/utils.service';
+import { NetworkToastService } from '../../../app-runtime/network-toast.service';
+import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { VIRTUAL_LIST_IMPORTS } from '../virtual-rows';
-import { APP_INDEX_KEY, HISTORY_KEY, HistoryEntry, NOT_AN_APP_ADDRESS, isWebAddress, unlockOrientation } from '../scann/history-entry';
+import { handOver } from '../../hand-over';
+import type { HistoryEntry } from '../../history/history-entry';
+import { HistoryService } from '../../history/history.service';
+import { NOT_AN_APP_ADDRESS, isWebAddress, withoutCredentials } from '../../web-address';
 
 export const NAME_MAX_LENGTH = 256;
 
@@ -44,38 +47,34 @@ export const NAME_MAX_LENGTH = 256;
   styleUrl: './history.scss',
 })
 export class HistoryScreen extends VskScreen {
+  utils: UtilsService = inject(UtilsService);
+  network: NetworkToastService = inject(NetworkToastService);
+  private readonly history = inject(HistoryService);
   items: HistoryEntry[] | null | undefined = [];
   changeDetector: ChangeDetectorRef = this.$vsk_changeDetector;
   /** Rows are tracked by entry, so an edit re-renders one row only. */
   readonly byEntry = (_index: number, entry: HistoryEntry) => entry;
+  /** A scanned address may carry a user name and password; the row leaves them out. */
+  readonly shown = withoutCredentials;
 
   @ViewChild(IonItemSliding) slidingItem?: IonItemSliding;
 
-  constructor(
-    public utils: UtilsService,
-    public network: NetworkToastService,
-  ) {
-    super();
-  }
 
   override async ionViewWillEnter(): Promise<void> {
     console.log('history');
     this.setCurrentScreen();
-    this.items = await this.Vesk.getStorage(HISTORY_KEY);
+    this.items = await this.history.list();
     this.setCurrentScreen();
     this.changeDetector.detectChanges();
   }
 
   /** Opens the entry's app as it was recorded; the history stays as it is. */
   go(entry: HistoryEntry): void {
-    let address = entry.url;
-    if (!isWebAddress(address)) {
+    if (!isWebAddress(entry.url)) {
       void this.Vesk.showError(NOT_AN_APP_ADDRESS);
       return;
     }
-    if (!navigator.userAgent.toLowerCase().includes('android')) address = address.replace('https://', 'http://');
-    unlockOrientation();
-    this.openPage(address + '?hot_reload=true');
+    handOver('history', entry.url, (address) => this.openPage(address));
   }
 
   openPage(address: string): void {
@@ -87,11 +86,7 @@ export class HistoryScreen extends VskScreen {
     await this.utils.alertOkCancel(
       'The app will be removed',
       'Are you sure?',
-      async () => {
-        const items = this.items ?? [];
-        const kept = items.slice(0, index).concat(items.slice(index + 1));
-        await this.storeHistory(kept);
-      },
+      () => this.edit(() => this.history.remove(this.items ?? [], index)),
       () => this.closeSlidingItem(),
     );
   }
@@ -101,6 +96,8 @@ export class HistoryScreen extends VskScreen {
     const prompt = await controller.create({
       cssClass: 'my-custom-class',
       header: 'New name',
+      // The whole current name, however long, as text (the toolkit does not render it as markup); the row cuts it short.
+      message: entry.name,
       inputs: [
         { name: 'name', type: 'text', placeholder: 'Name', id: 'maxLength10', attributes: { maxlength: NAME_MAX_LENGTH } },
       ],
@@ -110,10 +107,7 @@ export class HistoryScreen extends VskScreen {
           text: 'Ok',
           handler: async (values: { name?: string }) => {
             const name = values?.name;
-            if (name) {
-              const renamed = { ...entry, name };
-              await this.storeHistory((this.items ?? []).map((item) => (item === entry ? renamed : item)));
-            }
+            if (name) await this.edit(() => this.history.rename(this.items ?? [], entry, name));
             this.closeSlidingItem();
             console.log('Confirm Ok');
           },
@@ -125,22 +119,18 @@ export class HistoryScreen extends VskScreen {
   }
 
   async clear(): Promise<void> {
-    await this.utils.alertOkCancel('All apps will be removed', 'Are you sure?', async () => {
-      try {
-        await this.Vesk.setStorage(APP_INDEX_KEY, 0);
-        await this.Vesk.setStorage(HISTORY_KEY, []);
-        this.showItems([]);
-      } catch (error) {
-        this.reportFailure(error);
-      }
-    });
+    await this.utils.alertOkCancel('All apps will be removed', 'Are you sure?', () =>
+      this.edit(async () => {
+        await this.history.clear();
+        return [];
+      }),
+    );
   }
 
-  /** Stores the whole list and shows it only once it is stored, so the screen never shows what storage refused. */
-  private async storeHistory(items: HistoryEntry[]): Promise<void> {
+  /** Shows the edited list only once it is stored, so the screen never shows what storage refused. */
+  private async edit(change: () => Promise<HistoryEntry[]>): Promise<void> {
     try {
-      await this.Vesk.setStorage(HISTORY_KEY, items);
-      this.showItems(items);
+      this.showItems(await change());
     } catch (error) {
       this.reportFailure(error);
     }

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { VskTesterButtons } from '../../controls-overlay/vsk-tester-buttons';
 import { launchRead } from '../../launch-read';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 
 /** First screen: sends the partner to the partner gallery, everybody else to the tab bar. */
 @Component({

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MarkdownComponent } from 'ngx-markdown';
 
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { makeCodeBlocksFocusable } from '../keyboard-scroll';
 
 export const MARKDOWN_SAMPLE = `## Markdown **rocks**

@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MarkdownComponent } from 'ngx-markdown';
 
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { PRIVACY_POLICY } from './privacy-policy-text';
 
 @Component({

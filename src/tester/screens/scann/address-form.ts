@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { VeskService } from '../../../runtime/vesk.service';
-import { NOT_AN_APP_ADDRESS } from './history-entry';
+import { VeskService } from '../../../app-runtime/vesk.service';
+import { NOT_AN_APP_ADDRESS } from '../../web-address';
 import { OpenTextService } from './open-text.service';
 
 export const CLIPBOARD_REFUSED = 'The clipboard cannot be read here. Paste into the field instead.';
@@ -29,10 +29,8 @@ export class AddressForm {
   note = '';
   readonly canPaste = typeof navigator.clipboard?.readText === 'function';
 
-  constructor(
-    private readonly Vesk: VeskService,
-    private readonly road: OpenTextService,
-  ) {}
+  private readonly Vesk = inject(VeskService);
+  private readonly road = inject(OpenTextService);
 
   ionViewDidEnter(): void {
     void this.field?.setFocus();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, AfterViewInit, ViewChild, ChangeDetectorRef } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, AfterViewInit, ViewChild, ChangeDetectorRef, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { VeskService } from '../../../runtime/vesk.service';
+import { VeskService } from '../../../app-runtime/vesk.service';
 import { loadQrDecoder, pixelsOf, type QrDecode } from './qr-decoder';
 
 export const CAMERA_STARTING = 'Starting the camera…';
@@ -43,11 +43,9 @@ export class CameraScan implements AfterViewInit, OnDestroy {
   private stopped = false;
   private readonly canvas = document.createElement('canvas');
 
-  constructor(
-    private readonly Vesk: VeskService,
-    private readonly zone: NgZone,
-    private readonly changes: ChangeDetectorRef,
-  ) {}
+  private readonly Vesk = inject(VeskService);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
 
   ngAfterViewInit(): void {
     void this.start();

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
-import type { FetchedPage } from '../../../runtime/utils.service';
+import type { FetchedPage } from '../../../app-runtime/utils.service';
+import { HistoryService } from '../../history/history.service';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
@@ -35,7 +36,7 @@ function setup(answers: Answers, openAnyway = false, android = false) {
       return answer === NEVER ? new Promise<FetchedPage>(() => undefined) : Promise.resolve(answer);
     }),
   };
-  const road = new OpenTextService(vesk as any, utils as any);
+  const road = new OpenTextService(vesk as any, utils as any, new HistoryService(vesk as any));
   const opened = vi.spyOn(road, 'openPage').mockImplementation(() => undefined);
   return { road, vesk, utils, store, opened };
 }

@@ -1,21 +1,12 @@
 import { Injectable } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
-import { UtilsService, type FetchedPage } from '../../../runtime/utils.service';
-import { VeskService } from '../../../runtime/vesk.service';
-import {
-  APP_INDEX_KEY,
-  HISTORY_KEY,
-  PARTNER_FLAG_KEY,
-  asHistory,
-  NOT_AN_APP_ADDRESS,
-  isWebAddress,
-  nameFromMetadata,
-  nameFromPage,
-  projectIdentifier,
-  recordScan,
-  unlockOrientation,
-} from './history-entry';
+import { UtilsService, type FetchedPage } from '../../../app-runtime/utils.service';
+import { VeskService } from '../../../app-runtime/vesk.service';
+import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
+import { handOver, openedAddress } from '../../hand-over';
+import { HistoryService } from '../../history/history.service';
+import { NOT_AN_APP_ADDRESS, isWebAddress } from '../../web-address';
 
 /** A host that never answers must not keep the loading indicator up. */
 export const NAME_LOOKUP_TIMEOUT_MS = 5000;
@@ -39,6 +30,7 @@ export class OpenTextService {
   constructor(
     private readonly Vesk: VeskService,
     private readonly utils: UtilsService,
+    private readonly history: HistoryService,
   ) {}
 
   /** Whether `open` would take the text: the partner code or a web address. */
@@ -54,7 +46,7 @@ export class OpenTextService {
     try {
       if (!text) return false;
       if (text === BUILD_SETTINGS.partnerCode) {
-        await this.Vesk.setStorage(PARTNER_FLAG_KEY, true);
+        await this.history.markPartner();
         await this.Vesk.navigation.root('tressin');
         return false;
       }
@@ -80,17 +72,16 @@ export class OpenTextService {
    */
   private async recordAndHandOver(text: string): Promise<boolean> {
     const guid = projectIdentifier(text);
-    const address = this.Vesk.isAndroid() ? text.replace('https://', 'http://') : text;
-    // The reads and the lookup go out before the indicator's set-up takes the thread.
-    const read = Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.lookUp(text, guid, address), this.Vesk.getStorage(APP_INDEX_KEY)]);
+    const android = this.Vesk.isAndroid();
+    const address = openedAddress('scan', text, android);
+    // The lookup goes out before the indicator's set-up takes the thread.
+    const looked = this.lookUp(text, guid, address);
     const shown = this.Vesk.showLoading().catch((error: unknown) => console.error('Scann: the loading indicator could not be shown', error));
     try {
-      const [stored, lookup, storedIndex] = await read;
-      const recorded = recordScan(asHistory(stored), storedIndex, { url: text, guid, name: lookup.name, now: new Date() });
-      await Promise.all([this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex), this.Vesk.setStorage(HISTORY_KEY, recorded.history)]);
+      const lookup = await looked;
+      await this.history.record({ url: text, guid, name: lookup.name, now: new Date() });
       if (lookup.unreachable && !(await this.openAnyway(address, shown))) return false;
-      unlockOrientation();
-      this.openPage(address + '?hot_reload=true');
+      handOver('scan', text, (page) => this.openPage(page), android);
       return true;
     } catch (error) {
       await shown;

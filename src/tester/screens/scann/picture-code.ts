@@ -1,6 +1,6 @@
 import type { CameraOptions } from '@awesome-cordova-plugins/camera/ngx';
 
-import type { VeskService } from '../../../runtime/vesk.service';
+import type { VeskService } from '../../../app-runtime/vesk.service';
 import { loadQrDecoder, pixelsOf } from './qr-decoder';
 
 export const NO_CODE_IN_PICTURE = 'No QR code could be read in this picture. Try a sharper picture in which the code fills more of it.';

@@ -1,4 +1,4 @@
-import { Component, type Type } from '@angular/core';
+import { Component, inject, type Type } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,10 +15,10 @@ import type { Subscription } from 'rxjs';
 
 import { QR_CODE_SCAN, isCancelledScan, type MlScanResult } from '../../../device/ml-scanner.service';
 import { afterFirstScreen } from '../../../runtime/after-first-screen';
-import { NetworkToastService } from '../../../runtime/network-toast.service';
-import { UtilsService } from '../../../runtime/utils.service';
+import { NetworkToastService } from '../../../app-runtime/network-toast.service';
+import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { OpenTextService } from './open-text.service';
 
 @Component({
@@ -35,11 +35,11 @@ export class ScannScreen extends VskScreen {
   override mappingData: Record<string, any> = { j_117__visible: false, j_118__visible: false };
   override $vsk_dataServices = { BarcodeScannerService1: 'invokeService_BarcodeScannerService1' };
 
-  constructor(
-    public utils: UtilsService,
-    public network: NetworkToastService,
-    private readonly road: OpenTextService,
-  ) {
+  utils: UtilsService = inject(UtilsService);
+  network: NetworkToastService = inject(NetworkToastService);
+  private readonly road = inject(OpenTextService);
+
+  constructor() {
     super();
     addIcons({ chevronDown, chevronUp });
   }

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { VskTesterButtons } from '../../controls-overlay';
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 
 export const MAPS_EMBED_PLACE = 'https://www.google.com/maps/embed/v1/place';
 

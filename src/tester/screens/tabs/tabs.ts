@@ -5,7 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { VskScreen } from '../../screen-base';
+import { VskScreen } from '../../../app-runtime/screen-base';
 import { drawnElement } from '../../shadow-element';
 
 export interface TabEntry {

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { VeskConfigService } from './config.service';
+import { VeskConfigService } from '../runtime/config.service';
 import { UtilsMixin } from './utils.mixin';
 import type { VeskService } from './vesk.service';
 

@@ -3,19 +3,26 @@ import { Network } from '@awesome-cordova-plugins/network/ngx';
 import type { ToastController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 
-import { LAZY_TOAST_CONTROLLER } from './lazy-controllers';
+import { LAZY_TOAST_CONTROLLER } from '../runtime/lazy-controllers';
 import { VeskService } from './vesk.service';
 
 /** Announces the loss and the return of the internet connection, and flags the offline time. */
 @Injectable({ providedIn: 'root' })
 export class NetworkToastService {
+  /** The toast text once the connection is back. */
   readonly CONNECT_MESSAGE = 'Internet connection is restored';
+  /** The toast text while offline. */
   readonly DISCONNECT_MESSAGE = "You're offline. Check your internet connection.";
+  /** How long the restored toast shows, in ms. */
   readonly CONNECT_MESSAGE_DURATION = 1000;
+  /** How long a connection must hold before it counts as restored, in ms. */
   readonly RECONNECTION_TIMEOUT = 3000;
 
+  /** The network plugin's disconnect events, while watched. */
   disconnectSubscription?: Subscription;
+  /** The network plugin's connect events, while watched. */
   connectSubscription?: Subscription;
+  /** The offline toast on screen, if any. */
   disconnectToast?: HTMLIonToastElement;
   /** True while offline; never false, so screens can read "offline-" + the flag. */
   disconnected: true | null = null;
@@ -30,6 +37,7 @@ export class NetworkToastService {
     @Inject(LAZY_TOAST_CONTROLLER) public toastController: ToastController,
   ) {}
 
+  /** Starts watching the network plugin (again, if it already was): a toast while offline, another once the connection has held. */
   init(): void {
     this.destruct();
     // The shell's network events arrive outside the UI zone; handled inside it, screens refresh.
@@ -38,6 +46,7 @@ export class NetworkToastService {
     this.connectSubscription = this.network.onConnect().subscribe(inUiZone(() => this.onConnect()));
   }
 
+  /** Stops watching and cancels a pending restore. */
   destruct(): void {
     this.disconnectSubscription?.unsubscribe();
     this.connectSubscription?.unsubscribe();
@@ -45,6 +54,7 @@ export class NetworkToastService {
     this.cancelReconnection();
   }
 
+  /** Shows a toast at the top with a "Reload" button; it stays until dismissed when no duration is given. */
   async showToast(message: string, color: string, duration?: number | null): Promise<HTMLIonToastElement> {
     const toast = await this.toastController.create({
       message,
@@ -57,10 +67,12 @@ export class NetworkToastService {
     return toast;
   }
 
+  /** Closes the offline toast, if shown. */
   async dismissDisconnectToast(): Promise<void> {
     if (this.disconnectToast) await this.disconnectToast.dismiss();
   }
 
+  /** Clears the offline flag. */
   resetDisconnected(): void {
     this.disconnected = null;
   }

@@ -1,35 +1,9 @@
-import { InjectionToken, type NgZone } from '@angular/core';
+import type { NgZone } from '@angular/core';
 
 import type { VeskService } from './vesk.service';
+import { SECURE_STORE_OPENER, type NativeSecureStore } from '../runtime/secure-store-opener';
 
-/** The device's secure store as the runtime uses it; values are texts. */
-export interface NativeSecureStore {
-  get(key: string): Promise<string>;
-  set(key: string, value: string): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-}
-
-/**
- * Opens the named native store. Yields null when the page has no native bridge;
- * fails with the plugin's error when the device refuses the store.
- */
-export type SecureStoreOpener = (name: string) => Promise<NativeSecureStore | null>;
-
-/** Stands in until the device layer provides the real opener: a native bridge then counts as refusing. */
-export const unprovidedSecureStoreOpener: SecureStoreOpener = async () => {
-  if ((window as any).cordova) throw new Error('No secure storage plugin is provided in this build');
-  return null;
-};
-
-export const SECURE_STORE_OPENER = new InjectionToken<SecureStoreOpener>('SECURE_STORE_OPENER', {
-  providedIn: 'root',
-  factory: () => unprovidedSecureStoreOpener,
-});
-
-declare global {
-  /** Page-wide, so that a re-created runtime on the same page reuses the store. */
-  var veskSecureStorage: NativeSecureStore | undefined;
-}
+export { SECURE_STORE_OPENER, unprovidedSecureStoreOpener, type NativeSecureStore, type SecureStoreOpener } from '../runtime/secure-store-opener';
 
 export const SECURE_STORE_NAME = 'vesk';
 export const PLACEHOLDER_PREFIX = 'secure_';
@@ -43,6 +17,7 @@ type SecurePath =
 
 /** Small secrets in the device's secure store; a browser gets a placeholder in local storage. */
 export class SecureStorageMixin {
+  /** True once the warning about the browser placeholder has been logged. */
   _ssWarningShown = false;
 
   /** The stored value, its raw text when it is not JSON, or absent. Never fails. */
@@ -66,7 +41,7 @@ export class SecureStorageMixin {
     const path = await chooseSecurePath(this);
     if (path.kind === 'refused') throw path.error;
     if (path.kind === 'placeholder') {
-      const { encryptWithPassphrase } = await import('./openssl-cipher');
+      const { encryptWithPassphrase } = await import('../runtime/openssl-cipher');
       localStorage.setItem(PLACEHOLDER_PREFIX + key, encryptWithPassphrase(text, key));
       return;
     }
@@ -119,7 +94,7 @@ async function readPlaceholder(key: string): Promise<any> {
   const entry = localStorage.getItem(PLACEHOLDER_PREFIX + key);
   if (entry === null) return undefined;
   if (entry === '') return entry;
-  const { decryptWithPassphrase } = await import('./openssl-cipher');
+  const { decryptWithPassphrase } = await import('../runtime/openssl-cipher');
   let text: string;
   try {
     text = decryptWithPassphrase(entry, key);

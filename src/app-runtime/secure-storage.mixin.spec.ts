@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
-import { decryptWithPassphrase, encryptWithPassphrase } from './openssl-cipher';
+import { decryptWithPassphrase, encryptWithPassphrase } from '../runtime/openssl-cipher';
 import {
   PLACEHOLDER_WARNING,
   SECURE_STORE_OPENER,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
-import { expect, settings } from './fixtures';
+import { demoProjects, previewPath } from '../../dev/standin/projects.mjs';
+import { expect, settings } from '../fixtures';
+import { readStorage, seedStorage, type OpenTester } from './screens';
 
 export const HOT = '?hot_reload=true';
 const projects = demoProjects(settings);
@@ -27,17 +28,10 @@ export const SEED = [
 ];
 
 /** Stores the history through the app's own storage, then shows the history tab. */
-export async function openHistory(page: Page, openTester: (hash?: string) => Promise<Page>, items: Entry[] | null, appIndex = 3) {
+export async function openHistory(page: Page, openTester: OpenTester, items: Entry[] | null, appIndex = 3) {
   await openTester('tabs/Scann');
   await expect(page.locator('page-scann ion-title')).toBeVisible();
-  await page.evaluate(
-    async ([history, index]) => {
-      const vesk = (window as any).currentScreen.Vesk;
-      if (history) await vesk.setStorage('history', history);
-      await vesk.setStorage('testerAppIndex', index);
-    },
-    [items, appIndex] as const,
-  );
+  await seedStorage(page, items ? { history: items, testerAppIndex: appIndex } : { testerAppIndex: appIndex });
   await page.locator('ion-tab-button[data-tab="History"]').click();
   await expect(page.locator('page-history ion-title')).toHaveText('History');
   return page.locator('page-history .history-entry');
@@ -63,6 +57,7 @@ export async function typeInto(input: Locator, text: string): Promise<void> {
   await input.pressSequentially(text);
 }
 
+/** The history as stored (an empty list when nothing is). */
 export async function storedHistory(page: Page): Promise<Entry[]> {
-  return page.evaluate(() => (window as any).currentScreen.Vesk.getStorage('history'));
+  return (await readStorage<Entry[]>(page, 'history')) ?? [];
 }

@@ -3,7 +3,7 @@ import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MappingHelper } from '../runtime/mapping-helper';
-import { VeskService } from '../runtime/vesk.service';
+import { VeskService } from './vesk.service';
 import { VskScreen } from './screen-base';
 
 class DemoScreen extends VskScreen {

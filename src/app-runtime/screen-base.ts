@@ -4,7 +4,7 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { MappingHelper } from '../runtime/mapping-helper';
 import { screenGetMapping, screenIsPropertyInMapping, screenSetMapping } from '../runtime/screen-mapping';
-import { VeskService } from '../runtime/vesk.service';
+import { VeskService } from './vesk.service';
 
 /** Page-wide globals shared by the shell, the screens and the controls overlay. */
 declare global {
@@ -39,19 +39,31 @@ export interface InvokeOptions<T> {
  */
 @Directive()
 export abstract class VskScreen implements OnInit {
+  /** The runtime service. */
   Vesk: VeskService = inject(VeskService);
+  /** The runtime service, as generated code names it. */
   $a: VeskService = this.Vesk;
+  /** The runtime's variables. */
   $v: Record<string, any> = this.Vesk.vars;
+  /** The mapping helper the bindings read through. */
   $vsk_mappingHelper: MappingHelper = inject(MappingHelper);
+  /** Re-renders the screen's bindings. */
   $vsk_changeDetector: ChangeDetectorRef = inject(ChangeDetectorRef);
+  /** The same re-render handle, as generated code names it. */
   vskChangeDetector: ChangeDetectorRef = this.$vsk_changeDetector;
+  /** The item context of mapping lookups; null on a screen. */
   currentItem: any = null;
+  /** The screen's mapping data: "<component>__<property>" to value. */
   mappingData: Record<string, any> = {};
+  /** Bound handlers of the generated template. */
   __bindedMethods: Record<string, (...args: any[]) => unknown> = {};
+  /** Data-service instance names to the names of the screen's invokers. */
   $vsk_dataServices?: Record<string, string>;
 
+  /** The screen's content area, where it has one. */
   @ViewChild(IonContent) _vsk_content?: IonContent;
 
+  /** Gives the page thin scroll bars in the builder's preview, then runs the page-init handler. */
   ngOnInit(): void {
     this.Vesk.setThinScrollIfNeeded();
     this.onPageInit();
@@ -65,18 +77,22 @@ export abstract class VskScreen implements OnInit {
     this.setCurrentScreen();
   }
 
+  /** Makes this screen `window.currentScreen`. */
   setCurrentScreen(): void {
     window.currentScreen = this;
   }
 
+  /** The mapping helper's `getMapping` over `mappingData`. */
   __getMapping(item: any, key: string, defaultValue?: any, forceDefault?: boolean, asBoolean?: boolean): any {
     return screenGetMapping(this, item, key, defaultValue, forceDefault, asBoolean);
   }
 
+  /** The mapping helper's `isPropertyInMapping` over `mappingData`. */
   __isPropertyInMapping(item: any, key: string): boolean {
     return screenIsPropertyInMapping(this, item, key);
   }
 
+  /** Stores the event detail's `value` (or its `detailField`) under `key` in `mappingData` and re-renders. */
   __setMapping(event: any = {}, key: string, detailField?: string): void {
     screenSetMapping(this, event, key, detailField);
   }

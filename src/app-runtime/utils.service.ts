@@ -3,6 +3,7 @@ import { HTTP } from '@awesome-cordova-plugins/http/ngx';
 import type { AlertController } from '@ionic/angular';
 
 import { VeskService } from './vesk.service';
+import { nativeBridge } from '../runtime/native-bridge';
 
 /** The body that stands for a page that could not be fetched. */
 export const EMPTY_PAGE = '<html></html>';
@@ -27,7 +28,10 @@ export class UtilsService {
     private readonly http: HTTP,
   ) {}
 
-  /** Completes when the alert is presented; the buttons run their operation later. */
+  /**
+   * Asks with "Cancel" and "Ok" and completes when the alert is presented; the buttons run their operation later.
+   * Note the order: (header, message, ...) here, while `VeskService.alertOkCancel` takes (message, header, ...).
+   */
   async alertOkCancel(
     header: string,
     message: string,
@@ -48,6 +52,7 @@ export class UtilsService {
     ]);
   }
 
+  /** Shows a one-button "Ok" alert (header first, then message) that runs `onOk`; completes when it is presented. */
   async alertOk(header: string, message: string, onOk: Operation = () => console.log('ok')): Promise<void> {
     await this.presentAlert(header, message, [{ text: this.translate('Ok'), handler: () => run(onOk) }]);
   }
@@ -62,7 +67,7 @@ export class UtilsService {
 
   /** As `getUrl`, also telling whether the request failed because the host could not be reached. */
   async fetchPage(address: string): Promise<FetchedPage> {
-    if (!(window as any).cordova?.plugin?.http) throw new Error('The native HTTP plugin is not available');
+    if (!nativeBridge()?.plugin?.http) throw new Error('The native HTTP plugin is not available');
     try {
       const response = await this.http.sendRequest(address, { method: 'get' });
       if (!(response.status >= 200 && response.status < 300)) return { body: EMPTY_PAGE, unreachable: false };

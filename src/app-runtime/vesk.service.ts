@@ -16,26 +16,28 @@ import { HotPushService } from '../device/hot-push.service';
 import { NativeService } from '../device/native.service';
 import { PushService } from '../device/push.service';
 import { SocialLoginService } from '../device/social-login.service';
-import { BUILD_SETTINGS } from './build-settings';
-import { PROJECT_INFO, ProjectInfo, ROUTE_NAMES } from './build-constants';
-import { installChunkLoadRecovery } from './chunk-load-recovery';
-import { LAZY_LOADING_CONTROLLER, lazyController, OVERLAY_CONTROLLER_NAMES, OverlayControllerName } from './lazy-controllers';
-import { VeskConfigService } from './config.service';
-import { DataService, FunctionContext } from './data.service';
-import { DateTimeService } from './date-time.service';
-import { EntityAPI } from './entity-api';
-import { applyMixins, initMixinFields } from './mixins';
-import { ModalScreensService } from './modal-screens.service';
-import { NavigationService } from './navigation.service';
-import { pageLibraries } from './page-libraries';
-import { PreloadService } from './preload.service';
-import { PwaService } from './pwa.service';
+import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { PROJECT_INFO, ProjectInfo, ROUTE_NAMES } from '../runtime/build-constants';
+import { installChunkLoadRecovery } from '../runtime/chunk-load-recovery';
+import { LAZY_LOADING_CONTROLLER, lazyController, OVERLAY_CONTROLLER_NAMES, OverlayControllerName } from '../runtime/lazy-controllers';
+import { VeskConfigService } from '../runtime/config.service';
+import { DataService, FunctionContext } from '../runtime/data.service';
+import { DateTimeService } from '../runtime/date-time.service';
+import { EntityAPI } from '../runtime/entity-api';
+import { applyMixins, initMixinFields } from '../runtime/mixins';
+import { ModalScreensService } from '../runtime/modal-screens.service';
+import { NavigationService } from '../runtime/navigation.service';
+import { pageLibraries } from '../runtime/page-libraries';
+import { PreloadService } from '../runtime/preload.service';
+import { PwaService } from '../runtime/pwa.service';
 import { SecureStorageMixin } from './secure-storage.mixin';
-import { SelectUtils } from './select-utils';
-import { SERVICES_MAP_LOADER, ServicesMap, ServicesMapLoader } from './services-map';
-import { ThemeService } from './theme.service';
+import { SelectUtils } from '../runtime/select-utils';
+import { SERVICES_MAP_LOADER, ServicesMap, ServicesMapLoader } from '../runtime/services-map';
+import { isPageUnderTest } from '../runtime/test-flags';
+import { ThemeService } from '../runtime/theme.service';
 import { UtilsMixin } from './utils.mixin';
-import { isInPreviewFrame, installThinScroll } from './preview-frame';
+import { isInPreviewFrame, installThinScroll } from '../runtime/preview-frame';
+import { hasNativeBridge } from '../runtime/native-bridge';
 
 
 const libraries = pageLibraries();
@@ -56,45 +58,81 @@ export interface VeskService extends UtilsMixin, HttpUtils, SecureStorageMixin {
 /** The spine of the app runtime: every screen reaches everything through it. */
 @Injectable({ providedIn: 'root' })
 export class VeskService {
+  /** The platform database client. */
   db = new DatabaseClient();
+  /** The entity backend client. */
   arl = new EntityBackendClient();
+  /** The AI assistant client; it has a client only when a key is configured. */
   openai?: AiService;
+  /** The data-service table, loaded on the first `getService`. */
   servicesMap?: ServicesMap;
+  /** Data-service instances obtained so far, by registered name. */
   _services: Record<string, unknown> = {};
+  /** Overlay controllers obtained so far, by name. */
   controllers: Record<string, unknown> = {};
+  /** True when the page runs inside the builder's preview frame. */
   isInPreview = false;
+  /** The on-page debug console, when the app has one. */
   debugConsole?: DebugConsole;
+  /** The project information compiled into the build. */
   projectInfo: ProjectInfo = PROJECT_INFO;
+  /** The app's variables (the data service's), also reachable as `$v`. */
   vars: Record<string, any> = {};
+  /** The general utility library, for app code. */
   readonly _ = libraries.lodash;
+  /** The date library, for app code. */
   readonly dayjs = libraries.dayjs;
 
   private readonly context: FunctionContext;
 
   constructor(
+    /** The app's injector, for data services and lazily loaded controllers. */
     public injector: Injector,
+    /** The router. */
     public router: Router,
+    /** Model-based default values. */
     public entityAPI: EntityAPI,
+    /** The modal screens by name. */
     public modalScreensSrv: ModalScreensService,
+    /** The app-wide sanitizer. */
     public sanitizer: DomSanitizer,
+    /** Variables and the persistent store. */
     public data: DataService,
+    /** The native plugins. */
     public native: NativeService,
+    /** Preloads toolkit components and icons. */
     public preload: PreloadService,
+    /** The current theme. */
     public theme: ThemeService,
+    /** Social sign-in. */
     public user: SocialLoginService,
+    /** Offline readiness of the web app. */
     public pwa: PwaService,
+    /** Helpers of select components. */
     public utils: SelectUtils,
+    /** Hot code updates. */
     public hotPush: HotPushService,
+    /** Date and time helpers. */
     public dateTime: DateTimeService,
+    /** The toolkit's platform service. */
     public platform: Platform,
+    /** Navigation by route name. */
     public navigation: NavigationService,
+    /** The HTTP client of the verb operations. */
     public http: HttpClient,
+    /** The network information plugin. */
     public network: Network,
+    /** Push notifications. */
     public push: PushService,
+    /** The settings tree. */
     public config: VeskConfigService,
+    /** The translation service. */
     public translate: TranslateService,
+    /** The app client bridge. */
     public appClientGenericWrapperService: AppClientGenericWrapperService,
+    /** The loading indicator controller. */
     @Inject(LAZY_LOADING_CONTROLLER) public loadingController: LoadingController,
+    /** The UI zone. */
     public ngZone: NgZone,
     @Inject(SERVICES_MAP_LOADER) private loadServicesMap: ServicesMapLoader,
   ) {
@@ -120,15 +158,18 @@ export class VeskService {
     Object.assign(globalThis, { _: this._, dayjs: this.dayjs });
   }
 
+  /** The router's current address without its leading "/". */
   get path(): string | undefined {
     return this.router.url ? this.router.url.substring(1) : undefined;
   }
 
+  /** Navigates to a route name of the build's table (or a path), with further commands after it. */
   navigateTo(first: any, ...rest: any[]): Promise<boolean> {
     const path = typeof first === 'string' && Object.hasOwn(ROUTE_NAMES, first) ? routePath(ROUTE_NAMES[first]) : first;
     return this.router.navigate([path, ...rest]);
   }
 
+  /** The named route parameter of the current route or its children. */
   getRouteParam(name: string): string | undefined {
     let node: ActivatedRoute | null = this.router.routerState.root.firstChild;
     while (node && node.snapshot.params) {
@@ -138,10 +179,12 @@ export class VeskService {
     return undefined;
   }
 
+  /** The named query parameter of the current address. */
   getQueryParam(name: string): string | undefined {
     return this.router.parseUrl(this.router.url).queryParams[name];
   }
 
+  /** The data service registered under `name`, from the injector; undefined when there is none. */
   async getService(name: string): Promise<any> {
     const map = await this.ensureServicesMap();
     if (!Object.hasOwn(this._services, name)) {
@@ -151,12 +194,17 @@ export class VeskService {
     return this._services[name];
   }
 
+  /** The registered name of the data service that this object is an instance of. */
   async getGSNameByImpl(object: unknown): Promise<string | undefined> {
     if (object === undefined || object === null) return undefined;
     const map = await this.ensureServicesMap();
     return map.find(([, service]) => service === (object as object).constructor)?.[0];
   }
 
+  /**
+   * The toolkit's overlay controller of that name ("AlertController", "ToastController"...), loaded on first use;
+   * undefined, with a log line, for a name it does not support.
+   */
   getController(name: string): any {
     if (this.controllers[name]) return this.controllers[name];
     // The toolkit no longer ships a picker controller, so that name is not supported either.
@@ -169,6 +217,10 @@ export class VeskService {
     return (this.controllers[name] = controller);
   }
 
+  /**
+   * Creates (does not present) the modal of the screen registered under `screenName`, or of `options.component`;
+   * undefined, with a log line, when there is no such screen.
+   */
   async showModal(screenName?: string, options: Record<string, any> = {}): Promise<HTMLIonModalElement | undefined> {
     if (!screenName && !options['component']) {
       console.log('VeskService showModal method: screenName missed');
@@ -183,10 +235,12 @@ export class VeskService {
     return (this.getController('ModalController') as ModalController).create(options as any);
   }
 
+  /** Default values of a model type merged with `value` (the entity API's `get`). */
   entityAPIGet(typeName: string, value?: any, defaultsAbsent?: boolean, skipEmpty?: boolean): any {
     return this.entityAPI.get(typeName, value, defaultsAbsent, skipEmpty);
   }
 
+  /** Runs the screen's invoker for the data-service instance through its `$vsk_dataServices`. */
   execDataService(screen: DataServiceScreen, serviceName: string, data?: any): void {
     const operation = screen.$vsk_dataServices?.[serviceName];
     if (operation && typeof screen[operation] === 'function') {
@@ -196,31 +250,37 @@ export class VeskService {
     }
   }
 
+  /** True on Android. */
   isAndroid(): boolean {
     return this.platform.is('android');
   }
 
+  /** True on iOS. */
   isIOS(): boolean {
     return this.platform.is('ios');
   }
 
+  /** True on a page under test (the test flags in its address) or inside the native shell. */
   isMobile(): boolean {
-    const href = location.href;
-    return href.includes('hot_reload=true') || href.includes('preview_build=true') || this.platform.is('cordova');
+    return isPageUnderTest(location.href) || this.platform.is('cordova');
   }
 
+  /** The opposite of `isMobile`. */
   isBrowser(): boolean {
     return !this.isMobile();
   }
 
+  /** Gives the page thin scroll bars inside the builder's preview frame. */
   setThinScrollIfNeeded(): void {
     if (this.isInPreview) installThinScroll(document);
   }
 
+  /** Shows the on-page debug console; warns when the app has none. */
   showDebugConsole(): void {
     this.styleDebugConsole('all:initial');
   }
 
+  /** Hides the on-page debug console; warns when the app has none. */
   hideDebugConsole(): void {
     this.styleDebugConsole('display:none');
   }
@@ -242,7 +302,7 @@ export class VeskService {
 
   private trackKeyboard(): void {
     void this.platform.ready().then(() => {
-      if ((window as any).cordova) return;
+      if (hasNativeBridge()) return;
       this.platform.keyboardDidShow.subscribe(({ keyboardHeight }) => {
         document.body.classList.add('vsk-keyboard-open');
         document.body.style.setProperty('--vsk-keyboard-offset', keyboardHeight + 'px');

@@ -1,6 +1,6 @@
 import { inflateSync, crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_IMAGE_BASE64 } from './sample-image';
+import { SAMPLE_IMAGE_BASE64 } from './sample-results';
 
 interface Chunk {
   type: string;

@@ -3,9 +3,9 @@ import { Subject } from 'rxjs';
 import { EnvironmentInjector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { VeskConfigService } from './config.service';
+import { VeskConfigService } from '../runtime/config.service';
 import { VeskService } from './vesk.service';
-import { ServicesMap } from './services-map';
+import { ServicesMap } from '../runtime/services-map';
 
 class FirstService {}
 class SecondService {}

@@ -1,0 +1,3 @@
+// The AI floor's public surface.
+export * from './ai.service';
+export * from './json-schema';

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { handOver, handOverAddress, isAndroidDevice, type HandOverRoad } from './hand-over';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';
+const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/124.0 Safari/537.36';
+const SECURE = 'https://app.example.org/app/view/x/';
+const PLAIN = 'http://app.example.org/app/view/x/';
+
+describe('handOverAddress', () => {
+  const AGENTS = { Android: ANDROID, iOS: IOS, 'a desktop browser': DESKTOP };
+  it.each<[HandOverRoad, keyof typeof AGENTS, string]>([
+    ['scan', 'Android', PLAIN],
+    ['scan', 'iOS', SECURE],
+    ['scan', 'a desktop browser', SECURE],
+    ['history', 'Android', SECURE],
+    ['history', 'iOS', PLAIN],
+    ['history', 'a desktop browser', PLAIN],
+    ['gallery', 'Android', SECURE],
+    ['gallery', 'iOS', SECURE],
+    ['gallery', 'a desktop browser', SECURE],
+  ])('the %s road on %s opens %s', (road, agent, opened) => {
+    expect(handOverAddress(road, SECURE, isAndroidDevice(AGENTS[agent]))).toBe(opened + '?hot_reload=true');
+  });
+
+  it('appends the flag unchanged after a query, rewrites only the first "https://", and leaves http alone', () => {
+    expect(handOverAddress('gallery', 'https://h/p?lang=en', false)).toBe('https://h/p?lang=en?hot_reload=true');
+    expect(handOverAddress('scan', 'https://h/?next=https://other/', true)).toBe('http://h/?next=https://other/?hot_reload=true');
+    expect(handOverAddress('history', PLAIN, false)).toBe(PLAIN + '?hot_reload=true');
+  });
+});
+
+describe('handOver', () => {
+  const lockedTo = (orientation: object) => Object.defineProperty(screen, 'orientation', { configurable: true, get: () => orientation });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (screen as { orientation?: unknown }).orientation;
+  });
+
+  it('releases the portrait lock before loading the road address', () => {
+    const steps: string[] = [];
+    const orientation = { unlock: () => steps.push('unlock') };
+    lockedTo(orientation);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IOS);
+
+    const opened = handOver('history', SECURE, (address) => steps.push('load ' + address));
+    expect(opened).toBe(PLAIN + '?hot_reload=true');
+    expect(steps).toEqual(['unlock', 'load ' + PLAIN + '?hot_reload=true']);
+  });
+
+  it('still hands over where the lock cannot be released', () => {
+    lockedTo({
+      unlock: () => {
+        throw new Error('not in full screen');
+      },
+    });
+    const load = vi.fn();
+    handOver('gallery', SECURE, load);
+    expect(load).toHaveBeenCalledWith(SECURE + '?hot_reload=true');
+  });
+});

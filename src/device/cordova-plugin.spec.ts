@@ -117,6 +117,19 @@ describe('plugin bridge', () => {
       expect(errors).toHaveBeenCalledWith(`executeCordovaPlugin '${path}:${method}' error: ${String(failure)}`);
     });
 
+    it.each([
+      ['on the plugin', {}, 'plugin'],
+      ['detached', { receiver: 'none' as const }, 'none'],
+    ])('the one call path calls the method %s and logs a missing method once', async (_case, options, receiver) => {
+      const { plugin, calls } = recorder((args) => args[1]('done'));
+      g.GlobalPlugin = plugin;
+      await expect(callCordovaPlugin('GlobalPlugin', 'run', true, ['a'], [], options)).resolves.toBe('done');
+      expect(calls[0].self).toBe(receiver === 'plugin' ? plugin : undefined);
+      const failure = await callCordovaPlugin('GlobalPlugin', 'absent', true, [], [], options).catch((e) => e);
+      expect(failure).toEqual(new TypeError('GlobalPlugin.absent is not a function'));
+      expect(errors).toHaveBeenCalledExactlyOnceWith(`executeCordovaPlugin 'GlobalPlugin:absent' error: ${String(failure)}`);
+    });
+
     it('callCordovaPlugin puts the callbacks between its two groups', async () => {
       const { plugin, calls } = recorder((args) => args[1]('done'));
       g.GlobalPlugin = plugin;

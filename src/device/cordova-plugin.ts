@@ -38,6 +38,14 @@ export const CallbacksAt = {
 /**
  * Calls `method` on the plugin at `path` with a success and an error callback, before the arguments
  * or (with `callbacksLast`) after them. The first callback the plugin calls settles the result.
+ * Generated apps call it with this signature.
+ * @param path Dot-separated path of the plugin object, e.g. `'mlkit.barcodeScanner'`.
+ * @param method The plugin's operation.
+ * @param fromGlobalScope `PluginScope.global` to look the path up in the page's global scope,
+ *   `PluginScope.bridge` for `cordova.plugins`.
+ * @param callbacksLast `CallbacksAt.end` to pass the callbacks after `args`.
+ * @returns Fails with the plugin's error unchanged, or with the exception (logged once) when the
+ *   bridge, the path or the method is missing.
  */
 export function executeCordovaPlugin<T = any>(
   path: string,
@@ -49,18 +57,38 @@ export function executeCordovaPlugin<T = any>(
   return callCordovaPlugin<T>(path, method, fromGlobalScope, callbacksLast ? args : [], callbacksLast ? [] : args);
 }
 
-/** As `executeCordovaPlugin`, for plugins that take the callbacks between two groups of arguments. */
+/** How a plugin's method is called, beyond where its callbacks go. */
+export interface PluginCallOptions {
+  /**
+   * `'plugin'` (the default) calls the method on the plugin object; `'none'` calls it detached,
+   * as the ML vision modules expect.
+   */
+  receiver?: 'plugin' | 'none';
+}
+
+/**
+ * As `executeCordovaPlugin`, for plugins that take the callbacks between two groups of arguments.
+ * @param before The arguments before the success and error callbacks.
+ * @param after The arguments after them.
+ * @param options Whom the method is called on.
+ * @returns The value of the first callback the plugin calls; fails with the plugin's error, or with the
+ *   exception when the path or the method is missing (logged once).
+ */
 export function callCordovaPlugin<T = any>(
   path: string,
   method: string,
   fromGlobalScope: boolean,
   before: readonly unknown[],
   after: readonly unknown[] = [],
+  options: PluginCallOptions = {},
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => invokeCordovaPlugin(path, method, fromGlobalScope, before, after, resolve, reject));
+  return new Promise<T>((resolve, reject) => invokeCordovaPlugin(path, method, fromGlobalScope, before, after, resolve, reject, options));
 }
 
-/** The call itself: a failure to resolve or call is logged and handed to `error`. */
+/**
+ * The one call path every plugin call helper goes through: a failure to resolve or call is logged
+ * and handed to `error`; each callback passes on only the plugin's first value.
+ */
 export function invokeCordovaPlugin(
   path: string,
   method: string,
@@ -69,10 +97,14 @@ export function invokeCordovaPlugin(
   after: readonly unknown[],
   success: PluginCallback,
   error: PluginCallback,
+  options: PluginCallOptions = {},
 ): void {
   try {
     const plugin = resolvePlugin(path, fromGlobalScope);
-    plugin[method](...before, (value?: any) => success(value), (reason?: any) => error(reason), ...after);
+    const receiver = options.receiver === 'none' ? undefined : plugin;
+    const operation = plugin[method];
+    if (typeof operation !== 'function') throw new TypeError(`${path}.${method} is not a function`);
+    operation.call(receiver, ...before, (value?: any) => success(value), (reason?: any) => error(reason), ...after);
   } catch (exception) {
     console.error("executeCordovaPlugin '" + path + ':' + method + "' error: " + String(exception));
     error(exception);

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { callMlModule } from './ml-plugin-call';
+import { PluginScope, callCordovaPlugin } from '../cordova-plugin';
+import { DETACHED } from './ml-plugin-call';
 import { RealTimeModule, RealTimeOperations } from './real-time-module';
 
 @Injectable({ providedIn: 'root' })
@@ -10,7 +11,7 @@ export class MlFaceRecognizerService extends RealTimeModule {
   private static readonly SESSION: RealTimeOperations = { path: MlFaceRecognizerService.PLUGIN_NAME, start: 'startRealTimeFaceDetection', stop: 'stopRealTimeFaceDetection' };
 
   recognizeFace(input: unknown, options?: unknown): Promise<any> {
-    return callMlModule(MlFaceRecognizerService.PLUGIN_NAME, 'recognizeFace', [input], [options]);
+    return callCordovaPlugin(MlFaceRecognizerService.PLUGIN_NAME, 'recognizeFace', PluginScope.global, [input], [options], DETACHED);
   }
 
   /** Detections from the camera until the next stop; a start first ends the running session. */

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { callMlModule } from './ml-plugin-call';
+import { PluginScope, callCordovaPlugin } from '../cordova-plugin';
+import { DETACHED } from './ml-plugin-call';
 import { RealTimeModule, RealTimeOperations } from './real-time-module';
 
 @Injectable({ providedIn: 'root' })
@@ -10,11 +11,11 @@ export class MlPoseDetectorService extends RealTimeModule {
   private static readonly SESSION: RealTimeOperations = { path: MlPoseDetectorService.PLUGIN_NAME, start: 'startRealTimeDetection', stop: 'stopRealTimeDetection' };
 
   detectPose(input: unknown, options?: unknown): Promise<any> {
-    return callMlModule(MlPoseDetectorService.PLUGIN_NAME, 'detectPose', [input], [options]);
+    return callCordovaPlugin(MlPoseDetectorService.PLUGIN_NAME, 'detectPose', PluginScope.global, [input], [options], DETACHED);
   }
 
   detectPoseFromCamera(options?: unknown): Promise<any> {
-    return callMlModule(MlPoseDetectorService.PLUGIN_NAME, 'detectPoseFromCamera', [], [options]);
+    return callCordovaPlugin(MlPoseDetectorService.PLUGIN_NAME, 'detectPoseFromCamera', PluginScope.global, [], [options], DETACHED);
   }
 
   /** Detections from the camera until the next stop; a start first ends the running session. */

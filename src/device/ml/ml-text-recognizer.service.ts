@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { callMlModule } from './ml-plugin-call';
+import { PluginScope, callCordovaPlugin } from '../cordova-plugin';
+import { DETACHED } from './ml-plugin-call';
 import { RealTimeModule, RealTimeOperations } from './real-time-module';
 
 @Injectable({ providedIn: 'root' })
@@ -10,7 +11,7 @@ export class MlTextRecognizerService extends RealTimeModule {
   private static readonly SESSION: RealTimeOperations = { path: MlTextRecognizerService.PLUGIN_NAME, start: 'startRealTimeRecognition', stop: 'stopRealTimeRecognition' };
 
   recognizeText(input: unknown, options?: unknown): Promise<any> {
-    return callMlModule(MlTextRecognizerService.PLUGIN_NAME, 'recognizeText', [input], [options]);
+    return callCordovaPlugin(MlTextRecognizerService.PLUGIN_NAME, 'recognizeText', PluginScope.global, [input], [options], DETACHED);
   }
 
   /** Detections from the camera until the next stop; a start first ends the running session. */

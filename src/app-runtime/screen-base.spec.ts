@@ -4,13 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { MappingHelper } from '../runtime/mapping-helper';
 import { VeskService } from './vesk.service';
-import { VskScreen } from './screen-base';
+import { VskScreen, composeScreenPattern } from './screen-base';
 
 class DemoScreen extends VskScreen {
   override mappingData: Record<string, any> = { j_117__visible: false };
 }
 
-function makeScreen(services: Record<string, unknown> = {}) {
+/** A component that holds the pattern by composition, as the app root does. */
+class ComposedHost {}
+
+function makeScreen(services: Record<string, unknown> = {}, build: () => DemoScreen = () => new DemoScreen()) {
   const vesk = {
     vars: { greeting: 'hi' },
     setThinScrollIfNeeded: vi.fn(),
@@ -24,13 +27,22 @@ function makeScreen(services: Record<string, unknown> = {}) {
       { provide: ChangeDetectorRef, useValue: detector },
     ],
   });
-  const screen = runInInjectionContext(injector, () => new DemoScreen());
+  const screen = runInInjectionContext(injector, build);
   return { screen, vesk, detector };
 }
 
-describe('VskScreen', () => {
+const composed = (): DemoScreen => {
+  const host = composeScreenPattern(new ComposedHost());
+  host.mappingData = { j_117__visible: false };
+  return host as unknown as DemoScreen;
+};
+
+describe.each([
+  ['a screen', () => new DemoScreen()],
+  ['a composed host', composed],
+])('the screen pattern on %s', (_case, build) => {
   it('holds the runtime under its aliases and starts without an item', () => {
-    const { screen, vesk } = makeScreen();
+    const { screen, vesk } = makeScreen({}, build);
     expect(screen.Vesk).toBe(vesk);
     expect(screen.$a).toBe(vesk);
     expect(screen.$v).toBe(vesk.vars);
@@ -39,18 +51,24 @@ describe('VskScreen', () => {
     expect(screen.__bindedMethods).toEqual({});
   });
 
-  it('binds visibility and values through its mapping data', () => {
-    const { screen, detector } = makeScreen();
+  it('binds values through its mapping data', () => {
+    const { screen, detector } = makeScreen({}, build);
     expect(screen.__getMapping(null, 'j_117__visible', true)).toBe(false);
-    expect(screen.__isVisible('j_117')).toBe(false);
-    expect(screen.__isVisible('j_200')).toBe(true);
     screen.__setMapping({ detail: { value: 5, checked: true } }, 'j_1__value');
     screen.__setMapping({ detail: { value: 5, checked: true } }, 'j_2__checked', 'checked');
     screen.__setMapping(undefined, 'j_3__value');
     expect(screen.mappingData).toMatchObject({ j_1__value: 5, j_2__checked: true, j_3__value: undefined });
     expect(screen.__isPropertyInMapping(null, 'j_1__value')).toBe(true);
-    expect(screen.__isDisabled('j_9', false)).toBe(false);
     expect(detector.detectChanges).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('VskScreen', () => {
+  it('binds visibility and disabled state through its mapping data', () => {
+    const { screen } = makeScreen();
+    expect(screen.__isVisible('j_117')).toBe(false);
+    expect(screen.__isVisible('j_200')).toBe(true);
+    expect(screen.__isDisabled('j_9', false)).toBe(false);
   });
 
   it('marks itself current on will-enter and runs thin scroll on init', () => {

@@ -3,7 +3,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { Observable, Subscription } from 'rxjs';
 
 import { MappingHelper } from '../runtime/mapping-helper';
-import { screenGetMapping, screenIsPropertyInMapping, screenSetMapping } from '../runtime/screen-mapping';
+import {
+  type ScreenMappingOperations,
+  screenGetMapping,
+  screenIsPropertyInMapping,
+  screenMappingOperations,
+  screenSetMapping,
+} from '../runtime/screen-mapping';
 import { VeskService } from './vesk.service';
 
 /** Page-wide globals shared by the shell, the screens and the controls overlay. */
@@ -37,26 +43,84 @@ export interface InvokeOptions<T> {
  * mapping-data bindings, will-enter bookkeeping and the data-service invoker.
  * Screens extend it once and add their own members.
  */
-@Directive()
-export abstract class VskScreen implements OnInit {
+/** The generated screen pattern's data members, which generated code reads on screens and the app root. */
+export interface ScreenPatternMembers {
   /** The runtime service. */
-  Vesk: VeskService = inject(VeskService);
+  Vesk: VeskService;
   /** The runtime service, as generated code names it. */
-  $a: VeskService = this.Vesk;
+  $a: VeskService;
   /** The runtime's variables. */
-  $v: Record<string, any> = this.Vesk.vars;
+  $v: Record<string, any>;
   /** The mapping helper the bindings read through. */
-  $vsk_mappingHelper: MappingHelper = inject(MappingHelper);
-  /** Re-renders the screen's bindings. */
-  $vsk_changeDetector: ChangeDetectorRef = inject(ChangeDetectorRef);
+  $vsk_mappingHelper: MappingHelper;
+  /** Re-renders the bindings. */
+  $vsk_changeDetector: ChangeDetectorRef;
   /** The same re-render handle, as generated code names it. */
-  vskChangeDetector: ChangeDetectorRef = this.$vsk_changeDetector;
+  vskChangeDetector: ChangeDetectorRef;
   /** The item context of mapping lookups; null on a screen. */
-  currentItem: any = null;
-  /** The screen's mapping data: "<component>__<property>" to value. */
-  mappingData: Record<string, any> = {};
+  currentItem: any;
+  /** The mapping data: "<component>__<property>" to value. */
+  mappingData: Record<string, any>;
   /** Bound handlers of the generated template. */
-  __bindedMethods: Record<string, (...args: any[]) => unknown> = {};
+  __bindedMethods: Record<string, (...args: any[]) => unknown>;
+}
+
+/** The pattern's members and its mapping operations, for a component that has them without being a screen. */
+export type ScreenPattern = ScreenPatternMembers & ScreenMappingOperations;
+
+/** The pattern's data members with their initial values; call it in an injection context. */
+export function screenPatternMembers(): ScreenPatternMembers {
+  const vesk = inject(VeskService);
+  const changeDetector = inject(ChangeDetectorRef);
+  return {
+    Vesk: vesk,
+    $a: vesk,
+    $v: vesk.vars,
+    $vsk_mappingHelper: inject(MappingHelper),
+    $vsk_changeDetector: changeDetector,
+    vskChangeDetector: changeDetector,
+    currentItem: null,
+    mappingData: {},
+    __bindedMethods: {},
+  };
+}
+
+/**
+ * Gives `host` the pattern's members and mapping operations by composition (the app root holds
+ * them without the screen's will-enter and invoker). Call it in an injection context, e.g. from a
+ * field initialiser or the constructor.
+ */
+export function composeScreenPattern<T extends object>(host: T): T & ScreenPattern {
+  const composed = Object.assign(host, screenPatternMembers());
+  return Object.assign(composed, screenMappingOperations(composed));
+}
+
+/**
+ * Members and behaviour every generated screen shares: the runtime aliases,
+ * mapping-data bindings, will-enter bookkeeping and the data-service invoker.
+ * Screens extend it once and add their own members.
+ */
+@Directive()
+export abstract class VskScreen implements OnInit, ScreenPatternMembers {
+  private readonly _vsk_pattern = screenPatternMembers();
+  /** The runtime service. */
+  Vesk: VeskService = this._vsk_pattern.Vesk;
+  /** The runtime service, as generated code names it. */
+  $a: VeskService = this._vsk_pattern.$a;
+  /** The runtime's variables. */
+  $v: Record<string, any> = this._vsk_pattern.$v;
+  /** The mapping helper the bindings read through. */
+  $vsk_mappingHelper: MappingHelper = this._vsk_pattern.$vsk_mappingHelper;
+  /** Re-renders the screen's bindings. */
+  $vsk_changeDetector: ChangeDetectorRef = this._vsk_pattern.$vsk_changeDetector;
+  /** The same re-render handle, as generated code names it. */
+  vskChangeDetector: ChangeDetectorRef = this._vsk_pattern.vskChangeDetector;
+  /** The item context of mapping lookups; null on a screen. */
+  currentItem: any = this._vsk_pattern.currentItem;
+  /** The screen's mapping data: "<component>__<property>" to value. */
+  mappingData: Record<string, any> = this._vsk_pattern.mappingData;
+  /** Bound handlers of the generated template. */
+  __bindedMethods: Record<string, (...args: any[]) => unknown> = this._vsk_pattern.__bindedMethods;
   /** Data-service instance names to the names of the screen's invokers. */
   $vsk_dataServices?: Record<string, string>;
 

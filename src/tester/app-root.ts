@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, NgZone, Optional, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnInit, Optional, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -12,7 +12,7 @@ import { NetworkToastService } from '../app-runtime/network-toast.service';
 import { startLaunchRead } from './launch-read';
 import { preloadStartScreens } from './routes';
 import { loadPurifier } from './sanitizer';
-import { VskScreen } from '../app-runtime/screen-base';
+import { type ScreenPattern, composeScreenPattern } from '../app-runtime/screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
 import { hasNativeBridge } from '../runtime/native-bridge';
 
@@ -30,12 +30,15 @@ export const PRELOADED_COMPONENTS: readonly string[] = [
 
 export type DeviceType = 'mobile' | 'web-browser';
 
+/** The app root holds the generated screen pattern's members (generated code reads them), not a screen's will-enter. */
+export interface AppRoot extends ScreenPattern {}
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app [class]="deviceType"><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
 })
-export class AppRoot extends VskScreen implements AfterViewInit {
+export class AppRoot implements OnInit, AfterViewInit {
   deviceType: DeviceType = 'web-browser';
 
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -48,7 +51,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
     @Optional() public statusBar: StatusBar | null,
     @Optional() public splashScreen: SplashScreen | null,
   ) {
-    super();
+    composeScreenPattern(this);
     preloadStartScreens();
     startLaunchRead(this.Vesk);
     this.deviceType = hasNativeBridge() ? 'mobile' : 'web-browser';
@@ -59,7 +62,7 @@ export class AppRoot extends VskScreen implements AfterViewInit {
   }
 
   /** Analytics, preloading and the purifier wait for the first screen: it needs none of them. */
-  override ngOnInit(): void {
+  ngOnInit(): void {
     afterFirstScreen(this.Vesk.router, () => {
       void loadPurifier().catch((error) => console.error('HTML purifier failed to load', error));
       void this.initPhase().catch(() => undefined);

@@ -5,11 +5,17 @@ import { PluginScope, callCordovaPlugin } from '../cordova-plugin';
 import { DETACHED } from './ml-plugin-call';
 import { RealTimeModule, RealTimeOperations } from './real-time-module';
 
+/** Text recognition of the ML vision plugin: one image, or the camera in real time. */
 @Injectable({ providedIn: 'root' })
 export class MlTextRecognizerService extends RealTimeModule {
+  /** Where the plugin publishes the module in the page's global scope. */
   static readonly PLUGIN_NAME = 'VeskMLCordovaPlugin.TextRecognizer';
   private static readonly SESSION: RealTimeOperations = { path: MlTextRecognizerService.PLUGIN_NAME, start: 'startRealTimeRecognition', stop: 'stopRealTimeRecognition' };
 
+  /**
+   * The text the plugin reads in `input`, with its `options`.
+   * Fails with the plugin's error unchanged, or a TypeError when the plugin is missing.
+   */
   recognizeText(input: unknown, options?: unknown): Promise<any> {
     return callCordovaPlugin(MlTextRecognizerService.PLUGIN_NAME, 'recognizeText', PluginScope.global, [input], [options], DETACHED);
   }

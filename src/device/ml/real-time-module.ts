@@ -2,8 +2,11 @@ import { Observable, Subject, defer, firstValueFrom, switchMap } from 'rxjs';
 
 /** Where a camera module's real-time session lives in the ML vision plugin. */
 export interface RealTimeOperations {
+  /** The module's path in the page's global scope. */
   path: string;
+  /** The operation that opens the camera and reports each detection. */
   start: string;
+  /** The operation that closes the camera. */
   stop: string;
 }
 

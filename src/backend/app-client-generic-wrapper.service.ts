@@ -42,7 +42,9 @@ export function deleteUndefinedFieldsDeep(value: any): any {
 @Injectable({ providedIn: 'root' })
 export class AppClientGenericWrapperService {
   constructor(
+    /** The app client the operations drive. */
     public appClientService: AppClientService,
+    /** The app's configuration, read for `AppClientETHSettings`. */
     public config: VeskConfigService,
   ) {}
 

@@ -122,6 +122,7 @@ export class AppClientService {
   private loading?: Promise<AppClientLibrary>;
 
   constructor(
+    /** The app's configuration, read for `AppClientSettings.*` at each start. */
     public config: VeskConfigService,
     @Inject(APP_CLIENT_LOADER) private readonly loader: AppClientLoader,
   ) {}

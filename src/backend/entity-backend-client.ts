@@ -5,6 +5,7 @@ import { isRecord, type HttpOptions } from './http-options';
 
 export type { ModelDescriptor } from './app-client-generic-wrapper.service';
 
+/** Per-call options of the entity operations: the HTTP utilities' options plus the cache choice. */
 export interface EntityOptions extends HttpOptions {
   /** Read the app client's cached copy (true) or the server (false). */
   cached?: boolean | string;
@@ -12,14 +13,20 @@ export interface EntityOptions extends HttpOptions {
   data?: unknown;
 }
 
+/** A query: the filter, paging and sorting the app client reads; other members pass through. */
 export interface EntityQuery {
+  /** The filter record, in the app client's query form. */
   where?: Record<string, any>;
+  /** At most this many records (2000 unless given). */
   limit?: number;
+  /** Records to skip. */
   offset?: number;
+  /** The app client's sort record. */
   sortBy?: unknown;
   [member: string]: any;
 }
 
+/** What the operations without an answer of their own settle with. */
 export type StatusRecord = { status: 'success' } | { status: 'failed' };
 
 const PRIMARY_KEY = '_id';

@@ -11,18 +11,27 @@ import { SyncEngine, type SyncCounts } from './sync-engine';
 import { AppClientEvent, AppClientState, ConflictAction } from './sync-states';
 import { UserSession } from './user-session';
 
+/** What the library hands a client besides the app's settings. */
 export interface AppClientContext {
+  /** The project's models, when the app set them. */
   metadata?: ProjectMetadata;
+  /** Where session tokens and wallet keys are kept. */
   secrets?: SecretStore;
+  /** The HTTP call the client makes its requests with. */
   fetch: FetchFunction;
+  /** The browser database the local store uses; the page's own when absent. */
   indexedDB?: IndexedDbDependencies;
+  /** What carries the app's service requests; the client's own HTTP when absent. */
   serviceTransport?: ServiceTransport;
 }
 
 /** Back-off of a sync that found no server, or a failing one: doubling delays, then the state tells. */
 export interface RetryPolicy {
+  /** The first wait before a retry. */
   firstDelayMs: number;
+  /** The longest wait between two retries. */
   maxDelayMs: number;
+  /** Retries before the state turns to a failed sync. */
   attempts: number;
 }
 
@@ -56,13 +65,21 @@ export interface AppClient extends EthereumRows {}
 
 /** The client instance `init` gives: local store, sync, users and sessions, service requests, events. */
 export class AppClient {
+  /** The client's event listeners (state changes and sync progress). */
   readonly events = new EventHub();
+  /** The local database of entities, waiting changes and conflicts. */
   readonly store: LocalStore;
+  /** Pulls the models from the target and pushes the waiting changes. */
   readonly sync: SyncEngine;
+  /** The logged-in user and the session token. */
   readonly session: UserSession;
+  /** The app's service requests, with their cached answers. */
   readonly requests: ServiceRequests;
+  /** Under which key the session is kept in the secret store. */
   readonly secretKey: string;
+  /** The connection and sync state; every change emits a state event. */
   state: AppClientState = AppClientState.ONLINE;
+  /** How a failing sync is retried. */
   retryPolicy: RetryPolicy = { firstDelayMs: 1000, maxDelayMs: 30_000, attempts: 5 };
 
   private record: AppClientInitRecord;
@@ -83,7 +100,9 @@ export class AppClient {
   private networkKnown: Promise<void> = Promise.resolve();
 
   private constructor(
+    /** The client's identity (see `clientKey`). */
     readonly key: string,
+    /** The backend target the client talks to. */
     readonly target: BackendTargetConfig,
     record: AppClientInitRecord,
     private readonly context: AppClientContext,
@@ -103,6 +122,10 @@ export class AppClient {
     Object.assign(this, ethereumRows(() => this.context.secrets));
   }
 
+  /**
+   * Starts a client: opens the store, restores the session, follows the network.
+   * Fails without a domain or with an unknown backend target.
+   */
   static async create(record: AppClientInitRecord, context: AppClientContext): Promise<AppClient> {
     if (!record.domain && !record.apiRelayArlDomain) throw new Error('The app client needs a domain (AppClientSettings.domain)');
     const target = ConfigService.getConfig(record, context.metadata, record.backendTarget || undefined);
@@ -123,6 +146,7 @@ export class AppClient {
     this.configureLiveSync();
   }
 
+  /** Replaces the project's models; later data access objects read them. */
   setProjectMetadata(metadata: ProjectMetadata | undefined): void {
     this.metadata = metadata;
     this.daos.clear();
@@ -130,10 +154,12 @@ export class AppClient {
 
   // Connection
 
+  /** True unless the app went offline or the network is down. */
   isOnline(): boolean {
     return !this.forcedOffline && this.networkUp;
   }
 
+  /** Lets the client reach the target again and syncs at once. */
   async goOnline(): Promise<void> {
     this.forcedOffline = false;
     this.networkUp = true;
@@ -143,6 +169,7 @@ export class AppClient {
     this.scheduleSync(0);
   }
 
+  /** Keeps the client on its local data until `goOnline`. */
   async goOffline(): Promise<void> {
     this.forcedOffline = true;
     clearTimeout(this.syncTimer);
@@ -151,15 +178,25 @@ export class AppClient {
 
   // Sessions and users
 
+  /** Sets (or with a missing value removes) the session token. */
   setSessionToken = (token: unknown) => this.session.setSessionToken(token);
+  /** The session token, if any. */
   getSessionToken = async () => this.session.getSessionToken();
+  /** True while a user (or an anonymous session) is logged in. */
   isUserLoggedIn = async () => this.session.isUserLoggedIn();
+  /** Logs in with a name and password, or a token; fails with the target's refusal. */
   login = (username?: unknown, password?: unknown, token?: unknown, options?: Record<string, unknown>) => this.session.login(username, password, token, options);
+  /** Opens an anonymous session; fails with the target's refusal. */
   loginAnonymously = () => this.session.loginAnonymously();
+  /** Signs up a user; fails with the target's refusal. */
   signup = (username?: unknown, password?: unknown, options?: Record<string, unknown>) => this.session.signup(username, password, options);
+  /** Changes the current user; fails when nobody is logged in or the target refuses. */
   updateUser = (username?: unknown, password?: unknown, options?: Record<string, unknown>) => this.session.updateUser(username, password, options);
+  /** Removes the current user; fails when nobody is logged in or the target refuses. */
   removeUser = () => this.session.removeUser();
+  /** The logged-in user, or null. */
   getCurrentUser = () => this.session.getCurrentUser();
+  /** Ends the session, clearing the local data when the target says so. */
   logout = () => this.session.logout();
 
   /** Empties the local store: entities, waiting changes, conflicts and cached answers. */
@@ -171,20 +208,27 @@ export class AppClient {
 
   // Service requests and events
 
+  /**
+   * Runs the app's service request `method` on `url`; from the cache when `cached` and an answer is kept.
+   * Fails with the service's HTTP error.
+   */
   invoke(method: unknown, url: unknown, request?: Record<string, any>, cached?: unknown): Promise<any> {
     return this.requests.invoke(method, url, request, cached);
   }
 
+  /** Listens to `event`. */
   on(event: string, handler: Listener): void {
     this.events.on(event, handler);
   }
 
+  /** Stops `handler` (or every listener) listening to `event`. */
   off(event: string, handler?: Listener): void {
     this.events.off(event, handler);
   }
 
   // Entities
 
+  /** The data access object of `model`, made once; fails without a name or when no metadata describes it. */
   getModelDao(model: string): Promise<ModelDao> {
     if (typeof model !== 'string' || !model) return Promise.reject(new Error('A model name is required'));
     let dao = this.daos.get(model);
@@ -202,6 +246,7 @@ export class AppClient {
     return dao;
   }
 
+  /** The model's metadata: the project's, over the target's own; fails when neither describes it. */
   async metadataFor(model: string): Promise<ModelMetadata> {
     const listed = (this.metadata?.models ?? (await this.dynamicMetadata())?.models)?.find((entry) => entry?.modelName === model);
     const fallback = this.target.getPredefinedModeMetadata(model) ?? this.relayMetadata(model);
@@ -231,30 +276,36 @@ export class AppClient {
     return this.syncing;
   }
 
+  /** Syncs after `delayMs`, when online, not closed and the app asked for automatic sync. */
   scheduleSync(delayMs = 50): void {
     if (!this.isOnline() || this.closed || this.record.autoSync !== true) return;
     clearTimeout(this.syncTimer);
     this.syncTimer = setTimeout(() => void this.syncNow().catch(() => undefined), delayMs);
   }
 
+  /** A local change was made: refresh the state and sync soon. */
   changed(): void {
     void this.refreshState();
     this.scheduleSync();
   }
 
+  /** A model's cached copy is too old: sync at once unless a sync runs. */
   stale(_model: string): void {
     if (!this.syncing) this.scheduleSync(0);
   }
 
+  /** How long cached entities stay fresh (12 hours unless configured). */
   cacheTimeoutSeconds(): number {
     return seconds(this.target.cacheTimeout, 43200);
   }
 
+  /** The oldest conflict, or null. */
   async getConflict(): Promise<ConflictRecord | null> {
     const conflicts = await this.conflicts();
     return conflicts[0] ?? null;
   }
 
+  /** Every conflict, oldest first. */
   async conflicts(): Promise<ConflictRecord[]> {
     await this.store.open();
     return (await this.store.conflicts.toArray()).sort((a, b) => a.detectedAt.localeCompare(b.detectedAt));
@@ -349,6 +400,7 @@ export class AppClient {
     await this.refreshState();
   }
 
+  /** Works the state out again from the sync, the network and the waiting changes. */
   async refreshState(): Promise<void> {
     let next: AppClientState;
     if (this.running && this.isOnline()) next = AppClientState.SYNCING;
@@ -375,6 +427,7 @@ export class AppClient {
 
   // Requests towards the target
 
+  /** Sends `request` to the target with its headers, API key and time limit; fails with an `HttpError`. */
   request(request: Omit<TransportRequest, 'timeoutSeconds'>): Promise<any> {
     const params = { ...(request.params ?? {}) };
     const headers = { ...this.target.headers, ...(request.headers ?? {}) };
@@ -382,6 +435,7 @@ export class AppClient {
     return sendRequest(this.context.fetch, { ...request, params, headers, timeoutSeconds: seconds(this.target.requestTimeout, 30) });
   }
 
+  /** The headers that tell the target on which version of an entity a change was made. */
   changeHeaders(base: string | null | undefined): Record<string, string> {
     const headers: Record<string, string> = {};
     const relay = this.target as BackendTargetConfig & { setEntityModifiedAt?(headers: Record<string, string>, value: string): void };
@@ -389,14 +443,17 @@ export class AppClient {
     return headers;
   }
 
+  /** The secret store, if the runtime handed one over. */
   secrets(): SecretStore | undefined {
     return this.context.secrets;
   }
 
+  /** The HTTP call the client uses. */
   fetchFunction(): FetchFunction {
     return this.context.fetch;
   }
 
+  /** What carries service requests, if the runtime handed it over. */
   serviceTransport(): ServiceTransport | undefined {
     return this.context.serviceTransport;
   }

@@ -1,12 +1,6 @@
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonText } from '@ionic/angular/ion-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,6 +12,7 @@ import { handOver } from '../../hand-over';
 import { isWebAddress } from '../../web-address';
 import { VskScrollHost } from '../virtual-rows';
 import { VskGalleryRows } from './gallery-rows';
+import { VskGalleryEmpty, VskGalleryPlaceholders } from './gallery-states';
 
 export type { GalleryApp };
 
@@ -65,15 +60,11 @@ export const GALLERY_IMPORTS = [
   IonTitle,
   IonContent,
   IonSearchbar,
-  IonList,
-  IonItem,
-  IonLabel,
-  IonThumbnail,
-  IonSkeletonText,
-  IonText,
   TranslatePipe,
   VskScrollHost,
   VskGalleryRows,
+  VskGalleryPlaceholders,
+  VskGalleryEmpty,
 ];
 
 /** Screens that show the samples list fetched by the apps data service. */

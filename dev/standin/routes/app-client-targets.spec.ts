@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin } from '../main.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../standin-peer';
 
-let base = '';
-let key = '';
-let close: () => void;
-
-beforeAll(async () => {
-  const started = await startStandin({ port: 0 });
-  base = started.url;
-  key = started.state.settings['databaseId'];
-  close = () => started.server.close();
-});
-afterAll(() => close());
+const standin = useStandin();
 
 const call = async (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
-  const response = await fetch(base + path, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(standin.url + path, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 };
@@ -33,21 +23,21 @@ describe('app client targets in the stand-in', () => {
   });
 
   it('keeps the relay and the custom backend apart, each with its own key form', async () => {
-    const made = await call('POST', `/rest/1/apirelay/api/tasks?apiKey=${key}`, { title: 'relay' });
+    const made = await call('POST', `/rest/1/apirelay/api/tasks?apiKey=${standin.databaseId}`, { title: 'relay' });
     expect(made).toMatchObject({ status: 201, body: { title: 'relay', _updatedAt: expect.any(String) } });
-    expect((await call('GET', `/apirelay-api/rest/tasks?apiKey=${key}`)).body).toHaveLength(1);
-    expect((await call('GET', `/custom-api/items/tasks?key=${key}`)).body).toEqual([]);
-    expect((await call('GET', `/custom-api/items/tasks?apiKey=${key}`)).status).toBe(401);
+    expect((await call('GET', `/apirelay-api/rest/tasks?apiKey=${standin.databaseId}`)).body).toHaveLength(1);
+    expect((await call('GET', `/custom-api/items/tasks?key=${standin.databaseId}`)).body).toEqual([]);
+    expect((await call('GET', `/custom-api/items/tasks?apiKey=${standin.databaseId}`)).status).toBe(401);
   });
 
   it('the custom backend takes its session as a Bearer authorization', async () => {
-    const user = (await call('POST', `/custom-api/auth/users?key=${key}`, { username: 'ann', password: 'pw' })).body;
-    expect((await call('GET', `/custom-api/auth/me?key=${key}`, undefined, { Authorization: 'Bearer ' + user.sessionToken })).body).toMatchObject({ username: 'ann' });
-    expect((await call('GET', `/custom-api/auth/me?key=${key}`, undefined, { Authorization: user.sessionToken })).status).toBe(401);
+    const user = (await call('POST', `/custom-api/auth/users?key=${standin.databaseId}`, { username: 'ann', password: 'pw' })).body;
+    expect((await call('GET', `/custom-api/auth/me?key=${standin.databaseId}`, undefined, { Authorization: 'Bearer ' + user.sessionToken })).body).toMatchObject({ username: 'ann' });
+    expect((await call('GET', `/custom-api/auth/me?key=${standin.databaseId}`, undefined, { Authorization: user.sessionToken })).status).toBe(401);
   });
 
   it('the platform database takes a client-named create once, and PUT and DELETE /users for the session user', async () => {
-    const db = { 'X-Vesk-Database-Id': key };
+    const db = { 'X-Vesk-Database-Id': standin.databaseId };
     const id = 'ab'.repeat(12);
     expect((await call('POST', '/rest/1/db/collections/notes?full_object=true', { _id: id, n: 1 }, db)).body).toMatchObject({ _id: id, n: 1 });
     expect((await call('POST', '/rest/1/db/collections/notes', { _id: id, n: 2 }, db)).status).toBe(409);
@@ -59,7 +49,7 @@ describe('app client targets in the stand-in', () => {
   });
 
   it('stamps every write later than the one before', async () => {
-    const db = { 'X-Vesk-Database-Id': key };
+    const db = { 'X-Vesk-Database-Id': standin.databaseId };
     const stamps: string[] = [];
     for (let i = 0; i < 5; i++) stamps.push((await call('POST', '/rest/1/db/collections/stamps', { i }, db)).body._updatedAt);
     expect([...stamps].sort()).toEqual(stamps);

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, StandinState } from '../main.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from '../standin-peer';
 import { DatabaseClient } from '../../../src/backend/database-client';
 import { FakeDbRuntime, fetchTransport } from '../../../src/backend/database-client.testing';
 import { FetchHandler } from '../../../src/backend/testing/fetch-http-handler';
@@ -23,30 +23,17 @@ class WiredRuntime extends FakeDbRuntime {
 }
 applyMixins(WiredRuntime, [HttpUtils]);
 
-let base = '';
-let state: StandinState;
-let close: () => void;
-
-beforeAll(async () => {
-  const started = await startStandin({ port: 0 });
-  base = started.url;
-  state = started.state;
-  close = () => started.server.close();
-});
-afterAll(() => close());
-beforeEach(async () => {
-  localStorage.clear();
-  await fetch(base + '/__standin/reset', { method: 'POST' });
-});
+const standin = useStandin({ reset: true });
+beforeEach(() => localStorage.clear());
 
 type Runtime = 'own verbs' | 'HTTP utilities';
 let runtimeKind: Runtime = 'own verbs';
 
 function connect() {
-  const settings = { 'Settings.databaseId': state.settings['databaseId'] };
+  const settings = { 'Settings.databaseId': standin.databaseId };
   const rt = runtimeKind === 'own verbs' ? new FakeDbRuntime(fetchTransport(), settings) : new WiredRuntime(settings);
   const db = new DatabaseClient();
-  db.initDBUtils(rt.asRuntime(), base);
+  db.initDBUtils(rt.asRuntime(), standin.url);
   (rt as any).db = db;
   return { rt, db };
 }
@@ -98,8 +85,8 @@ describe.each<Runtime>(['own verbs', 'HTTP utilities'])('database client against
     const token = db.getSessionToken()!;
     await db.logout();
     expect(db.getSessionToken()).toBeUndefined();
-    const stale = await fetch(base + '/rest/1/db/users/me', {
-      headers: { 'X-Vesk-Database-Id': state.settings['databaseId'], 'X-Vesk-Session-Token': token },
+    const stale = await fetch(standin.url + '/rest/1/db/users/me', {
+      headers: { 'X-Vesk-Database-Id': standin.databaseId, 'X-Vesk-Session-Token': token },
     });
     expect(stale.status).toBe(401);
     expect(rt.presented).toEqual([]);
@@ -129,7 +116,7 @@ describe.each<Runtime>(['own verbs', 'HTTP utilities'])('database client against
   it('answers repeated cached queries from local storage', async () => {
     const { db } = connect();
     const first = await db.query('apps', { where: { badge: { $exists: true } } }, { cache: true });
-    await fetch(base + '/rest/1/db/collections/apps/a1', { method: 'DELETE', headers: { 'X-Vesk-Database-Id': state.settings['databaseId'] } });
+    await fetch(standin.url + '/rest/1/db/collections/apps/a1', { method: 'DELETE', headers: { 'X-Vesk-Database-Id': standin.databaseId } });
     expect(await db.query('apps', { where: { badge: { $exists: true } } }, { cache: true })).toEqual(first);
     expect((await db.query('apps', { where: { badge: { $exists: true } } })).length).toBe(first.length - 1);
   });
@@ -150,7 +137,7 @@ describe.each<Runtime>(['own verbs', 'HTTP utilities'])('database client against
     expect((await fetch(oldUrl)).status).toBe(404);
 
     expect(await db.removeWithFile('notes', replaced)).toEqual({ _id: replaced._id, deleted: true });
-    expect(state['database'].files.size).toBe(0);
+    expect(standin.state['database'].files.size).toBe(0);
     expect(await db.query('notes')).toEqual([]);
   });
 
@@ -158,7 +145,7 @@ describe.each<Runtime>(['own verbs', 'HTTP utilities'])('database client against
     const { db, rt } = connect();
     const missing = { _id: 'ffffffffffffffffffffffff', title: 'gone' };
     expect(await db.saveWithFile('notes', missing, { base64Data: 'QUJD' })).toBeNull();
-    expect(state['database'].files.size).toBe(0);
+    expect(standin.state['database'].files.size).toBe(0);
     expect(missing).not.toHaveProperty('file');
     expect(rt.presented).toHaveLength(1);
   });

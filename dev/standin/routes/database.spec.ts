@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin } from '../main.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from '../standin-peer';
 
-let base = '';
-let databaseId = '';
-let close: () => void;
-
-beforeAll(async () => {
-  const started = await startStandin({ port: 0 });
-  base = started.url;
-  databaseId = started.state.settings['databaseId'];
-  close = () => started.server.close();
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await fetch(base + '/__standin/reset', { method: 'POST' });
-});
+const standin = useStandin({ reset: true });
 
 interface Reply {
   status: number;
@@ -24,9 +11,9 @@ interface Reply {
 }
 
 async function api(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const response = await fetch(base + '/rest/1/db' + path, {
+  const response = await fetch(standin.url + '/rest/1/db' + path, {
     method,
-    headers: { 'X-Vesk-Database-Id': databaseId, 'Content-Type': 'application/json', ...headers },
+    headers: { 'X-Vesk-Database-Id': standin.databaseId, 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -277,12 +264,12 @@ describe('stand-in database: files', () => {
     const info = await api('GET', `/files/${encodeURIComponent(name)}`);
     expect(info.body.content).toBe(Buffer.from('Hello').toString('base64'));
 
-    const download = await fetch(`${base}/rest/1.1/db/files/${databaseId}/${encodeURIComponent(name)}`);
+    const download = await fetch(`${standin.url}/rest/1.1/db/files/${standin.databaseId}/${encodeURIComponent(name)}`);
     expect(download.status).toBe(200);
     expect(await download.text()).toBe('Hello');
     expect(download.headers.get('content-type')).toBe('text/plain');
     expect(download.headers.get('x-content-type-options')).toBe('nosniff');
-    expect((await fetch(`${base}/rest/1.1/db/files/000000000000000000000000/${encodeURIComponent(name)}`)).status).toBe(404);
+    expect((await fetch(`${standin.url}/rest/1.1/db/files/000000000000000000000000/${encodeURIComponent(name)}`)).status).toBe(404);
 
     expect((await api('DELETE', `/files/${encodeURIComponent(name)}`)).body).toEqual({ _id: name, deleted: true });
     expect((await api('DELETE', `/files/${encodeURIComponent(name)}`)).status).toBe(404);
@@ -309,7 +296,7 @@ describe('stand-in reset', () => {
     const user = await signUp();
     await api('DELETE', '/collections/apps/a1');
     await api('POST', '/collections/extra', { n: 1 });
-    await fetch(base + '/__standin/reset', { method: 'POST' });
+    await fetch(standin.url + '/__standin/reset', { method: 'POST' });
     expect(ids((await api('GET', '/collections/apps')).body)).toEqual(['a1', 'a2', 'a3', 'a4']);
     expect((await api('GET', '/collections/extra')).body).toEqual([]);
     expect((await api('GET', '/users/me', undefined, session(user.sessionToken))).status).toBe(401);

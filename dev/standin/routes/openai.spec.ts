@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../standin-peer';
 
 const apiKey = 'sk-standin-spec';
 const settings = { apiHost: 'http://127.0.0.1', webHost: 'http://127.0.0.1', projectGuid: '8c1f4a52-6d3e-4b7a-9f20-3e5d7c9a1b64', databaseId: 'x', openaiApiKey: apiKey };
 
 describe('stand-in OpenAI API', () => {
-  let base = '';
-  let server: { close(): void };
-
-  beforeAll(async () => {
-    const { startStandin } = await import('../main.mjs' as string);
-    const started = await startStandin({ port: 0, settings });
-    server = started.server;
-    base = `${started.url}/v1`;
-  });
-  afterAll(() => server.close());
+  const standin = useStandin({ settings });
+  const base = () => `${standin.url}/v1`;
 
   const call = (method: string, path: string, body?: unknown, key = apiKey) =>
-    fetch(base + path, {
+    fetch(base() + path, {
       method,
       headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -74,7 +67,7 @@ describe('stand-in OpenAI API', () => {
     const form = new FormData();
     form.append('purpose', 'vision');
     form.append('file', new Blob(['pixels'], { type: 'image/png' }), 'cat.png');
-    const answer = await fetch(`${base}/files`, { method: 'POST', headers: { authorization: `Bearer ${apiKey}` }, body: form });
+    const answer = await fetch(`${base()}/files`, { method: 'POST', headers: { authorization: `Bearer ${apiKey}` }, body: form });
     const record = await answer.json();
     expect(record).toMatchObject({ object: 'file', filename: 'cat.png', purpose: 'vision', bytes: 6 });
     expect(await (await call('GET', `/files/${record.id}/content`)).text()).toBe('pixels');

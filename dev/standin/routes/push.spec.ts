@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../standin-peer';
 
 const settings = { apiHost: 'http://127.0.0.1', webHost: 'http://127.0.0.1', projectGuid: '8c1f4a52-6d3e-4b7a-9f20-3e5d7c9a1b64', databaseId: 'x' };
 
 describe('stand-in push registry', () => {
-  let base = '';
-  let server: { close(): void };
-
-  beforeAll(async () => {
-    const { startStandin } = await import('../main.mjs' as string);
-    const started = await startStandin({ port: 0, settings });
-    server = started.server;
-    base = started.url;
-  });
-
-  afterAll(() => server.close());
+  const standin = useStandin({ settings });
+  const base = () => standin.url;
 
   const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = { 'X-Vesk-App-ID': settings.projectGuid }) =>
-    fetch(base + path, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
-  const state = async () => (await fetch(base + '/__standin/push')).json();
+    fetch(base() + path, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const state = async () => (await fetch(base() + '/__standin/push')).json();
 
   it('keeps registrations per app id and refuses an unknown one', async () => {
     expect((await call('POST', '/rest/push/reg', { type: 'A', deviceID: 'd1', token: 't' }, { 'X-Vesk-App-ID': 'nope' })).status).toBe(401);

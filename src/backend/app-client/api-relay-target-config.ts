@@ -3,6 +3,7 @@ import { BackendTargetConfig, ENTITY_MODIFIED_HEADER, withApiPrefix } from './ba
 
 /** API Relay: the platform's relay, or a standalone relay at its own domain. */
 export class ApiRelayTargetConfig extends BackendTargetConfig {
+  /** The relay's user and session addresses' base. */
   securityUrl?: string;
 
   constructor(settings: TargetSettings, metadata?: ProjectMetadata) {
@@ -28,6 +29,7 @@ export class ApiRelayTargetConfig extends BackendTargetConfig {
     params['apiKey'] = this.targetApiKey;
   }
 
+  /** Tells the relay on which version (`value`, its stamp) a change was made. */
   setEntityModifiedAt(headers: Record<string, string>, value: string): void {
     headers[ENTITY_MODIFIED_HEADER] = value;
   }

@@ -23,11 +23,13 @@ export interface TargetSettings extends Partial<AppClientInitRecord> {
   isProjectSecured?: boolean;
 }
 
+/** One user or session operation of a target: its verb and address. */
 export interface SecurityEntry {
   method: string;
   url: string;
 }
 
+/** A target's user and session operations and how it names the token and the key. */
 export interface SecurityTable {
   baseUrl?: string;
   login?: SecurityEntry;
@@ -43,6 +45,7 @@ export interface SecurityTable {
   [member: string]: unknown;
 }
 
+/** A model's REST addresses; "{_id}" (or the key's name) stands for the entity's id. */
 export interface ModelApi {
   create?: { url: string };
   get?: { url: string };
@@ -51,22 +54,29 @@ export interface ModelApi {
   find?: { url: string };
 }
 
+/** What the client knows of a model: name, schema, key, stamp and addresses. */
 export interface ModelMetadata {
+  /** The model's name, as data access objects are asked for it. */
   modelName: string;
   modelType?: string;
   modelSyncType?: string;
   schema?: { type?: string; required?: string[]; properties?: Record<string, { type?: string | string[]; format?: string }> };
+  /** The key member (`_id` unless set). */
   idAttribute?: string;
+  /** The modification stamp member (`_updatedAt` unless set). */
   modifiedAtAttribute?: string;
+  /** The member that marks an entity deleted on the server. */
   deletedAttribute?: string;
   /** Further members the local store indexes, beside the schema's scalar properties. */
   indexes?: string[];
   api?: ModelApi;
 }
 
+/** The project's models and security settings, as the platform describes them. */
 export interface ProjectMetadata {
   isSecurity?: boolean;
   securityOptionsEnabled?: boolean;
+  /** The project's models. */
   models?: ModelMetadata[];
   api?: { connectionCheckUrl?: string; security?: SecurityTable; [member: string]: unknown };
   [member: string]: unknown;
@@ -89,4 +99,5 @@ export interface ServiceRequest {
   responseType?: string;
 }
 
+/** Carries a service request; resolves with the answer, fails with the HTTP failure. */
 export type ServiceTransport = (request: ServiceRequest) => Promise<any>;

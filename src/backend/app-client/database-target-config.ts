@@ -1,6 +1,7 @@
 import type { ModelMetadata, ProjectMetadata, SecurityEntry, TargetSettings } from './app-client-types';
 import { BackendTargetConfig, withApiPrefix } from './backend-target-config';
 
+/** Names the platform database a request is for. */
 export const DATABASE_ID_HEADER = 'X-Vesk-Database-Id';
 
 const SECURITY_DEFAULTS: ReadonlyArray<[entry: string, method: string, path: string]> = [
@@ -14,6 +15,7 @@ const SECURITY_DEFAULTS: ReadonlyArray<[entry: string, method: string, path: str
 
 /** The platform database: collections under one database identifier. */
 export class DatabaseTargetConfig extends BackendTargetConfig {
+  /** The address of the database's collections. */
   dbCollectionsBaseUrl: string;
 
   constructor(settings: TargetSettings, metadata?: ProjectMetadata) {
@@ -37,6 +39,7 @@ export class DatabaseTargetConfig extends BackendTargetConfig {
     }
   }
 
+  /** The value at the dot-separated `path` in `metadata`, or `fallback` where a step is missing. */
   getValueFromMetaData(metadata: unknown, path: string, fallback?: any): any {
     let current: any = metadata;
     for (const step of path.split('.')) {

@@ -38,6 +38,7 @@ export interface EthereumError {
   reason?: string;
 }
 
+/** The argument of a contract call: the function's arguments and, for a transaction, the password. */
 export interface EthContractArgument {
   /** Arguments of the contract function, in order. */
   args?: unknown[];
@@ -48,23 +49,35 @@ export interface EthContractArgument {
   [member: string]: unknown;
 }
 
+/** The argument of a transfer. */
 export interface EthTransferArgument {
+  /** The receiving address. */
   to: string;
   /** Ether as decimal text ("0.5"); `wei` takes precedence when given. */
   amount?: string | number;
+  /** The amount in wei. */
   wei?: string | number | bigint;
+  /** Unlocks the stored key. */
   password: string;
 }
 
+/** A sent transaction, once mined. */
 export interface EthTransactionResult {
+  /** The transaction's hash. */
   hash: string;
+  /** The sending address. */
   from: string;
+  /** The receiving address; null for a contract creation. */
   to: string | null;
+  /** The block that holds it; null while pending. */
   blockNumber: number | null;
+  /** 1 for success, 0 for a reverted transaction. */
   status: number | null;
+  /** The gas used, as decimal text. */
   gasUsed: string;
 }
 
+/** The secret store key of the encrypted keystore. */
 export const KEYSTORE_KEY = 'ethKeystore';
 const DEFAULT_TIMEOUT_MS = 30_000;
 const MINIMAL_POLLING_MS = 250;
@@ -81,6 +94,7 @@ function loadEthers(): Promise<Ethers> {
   return ethersModule;
 }
 
+/** An `EthereumError` record with `message` and, when given, `code` and `reason`. */
 export function ethereumError(message: string, code?: string, reason?: string): EthereumError {
   const error: EthereumError = { name: 'EthereumError', message };
   if (code) error.code = code;
@@ -88,6 +102,7 @@ export function ethereumError(message: string, code?: string, reason?: string): 
   return error;
 }
 
+/** How new keystores are made. */
 export interface EthereumWalletOptions {
   /** Scrypt cost of new keystores; the library's standard when absent. */
   scryptN?: number;
@@ -136,11 +151,17 @@ export class EthereumWallet {
     return address ? { address: getAddress(address.startsWith('0x') ? address : '0x' + address) } : null;
   }
 
+  /**
+   * The stored account's address and private key, unlocked with `password`. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethExportPrivateKey(password: string): Promise<{ address: string; privateKey: string }> {
     const wallet = await this.unlock(password);
     return { address: wallet.address, privateKey: wallet.privateKey };
   }
 
+  /**
+   * The balance of `params.address` (the stored account's by default) in wei and ether. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethGetBalance(params: { address?: string } = {}, settings: EthSettings): Promise<{ address: string; wei: string; ether: string }> {
     const ethers = await loadEthers();
     const address = params?.address ?? (await this.ethGetAccount())?.address;
@@ -152,6 +173,9 @@ export class EthereumWallet {
     });
   }
 
+  /**
+   * Sends ether as `params` say from the stored account and waits for it to be mined. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethTransferEther(params: EthTransferArgument, settings: EthSettings): Promise<EthTransactionResult> {
     const ethers = await loadEthers();
     if (!params?.to || !ethers.isAddress(params.to)) throw ethereumError('The recipient is not an Ethereum address', 'INVALID_ARGUMENT');
@@ -164,6 +188,9 @@ export class EthereumWallet {
     });
   }
 
+  /**
+   * Calls the contract function `methodName` read-only with `params.args`; resolves with its result. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethContractCall(methodName: string, params: EthContractArgument = {}, settings: EthSettings): Promise<unknown> {
     const ethers = await loadEthers();
     const from = (await this.ethGetAccount())?.address;
@@ -174,6 +201,9 @@ export class EthereumWallet {
     });
   }
 
+  /**
+   * Sends a transaction to the contract function `methodName` and waits for it to be mined. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethContractSendTransaction(methodName: string, params: EthContractArgument = {}, settings: EthSettings): Promise<EthTransactionResult> {
     const ethers = await loadEthers();
     const wallet = await this.unlock(params?.password);
@@ -187,6 +217,9 @@ export class EthereumWallet {
     });
   }
 
+  /**
+   * The transaction with `hash`, or null. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethGetTransaction(hash: string, settings: EthSettings): Promise<Record<string, unknown> | null> {
     checkHash(hash);
     return this.withProvider(settings, async (provider) => {
@@ -195,6 +228,9 @@ export class EthereumWallet {
     });
   }
 
+  /**
+   * The receipt of the transaction with `hash`, or null while pending. Fails with an `EthereumError` (no account, a wrong password, a refusal of the chain).
+   */
   async ethGetTransactionReceipt(hash: string, settings: EthSettings): Promise<Record<string, unknown> | null> {
     checkHash(hash);
     return this.withProvider(settings, async (provider) => {
@@ -271,6 +307,7 @@ export type EthereumRows = Pick<
   | 'ethExportPrivateKey'
 >;
 
+/** The Ethereum operations a client instance offers. */
 export const ETHEREUM_ROW_NAMES: ReadonlyArray<keyof EthereumRows> = [
   'setEthPrivateKey',
   'ethContractCall',

@@ -1,13 +1,16 @@
 /** HTTP for the library: JSON in and out, a time limit on every request, failures as HttpError. */
 
+/** The page's `fetch`, or one of the same shape. */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** A request that failed: no answer, a time-out or a status outside 2xx. */
 export class HttpError extends Error {
   override name = 'HttpError';
   constructor(
     message: string,
     /** The HTTP status, or 0 when no answer arrived. */
     readonly status: number,
+    /** The answer's body, when one arrived. */
     readonly body?: unknown,
   ) {
     super(message);
@@ -19,19 +22,27 @@ export class HttpError extends Error {
   }
 }
 
+/** One request as the library sends it. */
 export interface TransportRequest {
+  /** The HTTP verb. */
   method: string;
+  /** The address, without the query. */
   url: string;
+  /** Query members; records and lists go as JSON text. */
   params?: Record<string, unknown>;
+  /** Request headers. */
   headers?: Record<string, string>;
+  /** The body; not sent with GET or DELETE. */
   body?: unknown;
   /** "json" (default), "text", "blob" or "arraybuffer". */
   responseType?: string;
   /** "json" (default), "form" or "text". */
   requestType?: string;
+  /** Seconds before the request is aborted (30 when not positive). */
   timeoutSeconds: number;
 }
 
+/** `url` with `params` appended as a query; members without a value are left out. */
 export function withParams(url: string, params: Record<string, unknown> = {}): string {
   const entries = Object.entries(params).filter(([, value]) => value !== undefined);
   if (entries.length === 0) return url;
@@ -41,6 +52,7 @@ export function withParams(url: string, params: Record<string, unknown> = {}): s
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** Sends `request`; resolves with the parsed answer, fails with an `HttpError` (status 0 without an answer). */
 export async function sendRequest(fetchFunction: FetchFunction, request: TransportRequest): Promise<any> {
   const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
   let body: BodyInit | undefined;

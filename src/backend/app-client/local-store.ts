@@ -55,6 +55,7 @@ export async function onOpenStore<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A model's table name: "m_" and the model name, other characters than word ones escaped. */
 export const modelTableName = (model: string): string => 'm_' + model.replace(/[^\w]/g, (char) => '$' + char.charCodeAt(0).toString(16));
 
 /** The members a model's table indexes: its scalar schema properties, its modification stamp and its own list. */
@@ -82,6 +83,7 @@ export class LocalStore {
   private stores: Record<string, string> = { ...FIXED_STORES };
 
   constructor(
+    /** The browser database's name. */
     readonly name: string,
     private readonly indexedDB?: IndexedDbDependencies,
   ) {}
@@ -136,27 +138,33 @@ export class LocalStore {
     }
   }
 
+  /** The open database. */
   async dexie(): Promise<Dexie> {
     return this.open();
   }
 
+  /** The changes waiting for the server, in the order they were made. */
   get outbox(): Table<OutboxEntry, number> {
     return this.requireOpen().table('outbox');
   }
 
+  /** The entities changed on both sides, by model and id. */
   get conflicts(): Table<ConflictRecord, [string, string]> {
     return this.requireOpen().table('conflicts');
   }
 
+  /** Checkpoints, sync dates and the known models. */
   get meta(): Table<MetaRow, string> {
     return this.requireOpen().table('meta');
   }
 
+  /** The stored value under `key`, if any. */
   async getMeta<T>(key: string): Promise<T | undefined> {
     await this.open();
     return (await this.meta.get(key))?.value as T | undefined;
   }
 
+  /** Stores `value` under `key`. */
   async setMeta(key: string, value: unknown): Promise<void> {
     await this.open();
     await this.meta.put({ key, value });
@@ -170,6 +178,7 @@ export class LocalStore {
     });
   }
 
+  /** Closes the database; the data stays on disk. */
   close(): void {
     this.db?.close();
     this.db = undefined;

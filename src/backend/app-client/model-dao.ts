@@ -5,11 +5,17 @@ import { lastSyncKey, type SyncEngine } from './sync-engine';
 import { equalityLookup, matches, sortItems, type Sort, type Where } from './where-filter';
 import type { TransportRequest } from './http-transport';
 
+/** How `find` pages, sorts and where it reads. */
 export interface FindOptions {
+  /** Entities to skip. */
   offset?: number | string;
+  /** At most this many entities. */
   limit?: number | string;
+  /** A member name, or a record of member names to 1 (ascending) or -1 (descending). */
   sort?: Sort;
+  /** False reads the server while online; anything else the local copy. */
   cached?: unknown;
+  /** True fetches the whole model anew first, while online. */
   clearCache?: unknown;
 }
 
@@ -38,13 +44,19 @@ const toCount = (value: unknown): number | undefined => {
 export class ModelDao {
   constructor(
     private readonly host: DaoHost,
+    /** The model's metadata: key and stamp members, API addresses. */
     readonly metadata: ModelMetadata,
   ) {}
 
+  /** The model's name. */
   get model(): string {
     return this.metadata.modelName;
   }
 
+  /**
+   * The entities matching `where`, sorted and paged; from the server with `cached: false` while online
+   * (its answer also updates the local copy). Fails with the server's `HttpError`.
+   */
   async find(where: Where = {}, options: FindOptions = {}): Promise<Record<string, any>[]> {
     if (options.clearCache === true && this.host.isOnline()) await this.fetch();
     if (options.cached === false && this.host.isOnline()) {
@@ -60,6 +72,7 @@ export class ModelDao {
     return found.slice(offset, limit === undefined ? undefined : offset + limit);
   }
 
+  /** How many entities match `where`; from the server with `cached: false` while online. */
   async getCount(where: Where = {}, options: { cached?: unknown } = {}): Promise<number> {
     if (options.cached === false && this.host.isOnline()) {
       const answer = await this.host.request({ method: 'GET', url: this.api('find'), params: { where: Object.keys(where).length ? where : undefined, count: true } });
@@ -69,6 +82,10 @@ export class ModelDao {
     return (await onOpenStore(() => this.localMatches(where))).length;
   }
 
+  /**
+   * The entity with `id` (undefined when the local copy has none); from the server with `cached: false` while online.
+   * Fails without an id, or with the server's `HttpError`.
+   */
   async get(id: unknown, options: { cached?: unknown } = {}): Promise<Record<string, any> | undefined> {
     if (id === undefined || id === null || id === '') throw new Error(`Reading a ${this.model} needs its ${idOf(this.metadata)}`);
     const key = String(id);
@@ -81,6 +98,10 @@ export class ModelDao {
     return onOpenStore(async () => (await this.table()).get(key));
   }
 
+  /**
+   * Writes a new entity to the local copy (a new id when `data` has none) and queues it for the server.
+   * Fails when an entity with that id exists or waits to be deleted.
+   */
   async create(data: Record<string, any> = {}): Promise<Record<string, any>> {
     const id = idOf(this.metadata);
     const key = data[id] === undefined || data[id] === null || data[id] === '' ? newEntityId() : String(data[id]);
@@ -94,6 +115,10 @@ export class ModelDao {
     return row;
   }
 
+  /**
+   * Merges `data` into the entity with `idValue` in the local copy and queues the change.
+   * Fails without an id, or when the entity waits to be deleted.
+   */
   async update(idValue: unknown, data: Record<string, any> = {}): Promise<Record<string, any>> {
     if (idValue === undefined || idValue === null || idValue === '') throw new Error(`Updating a ${this.model} needs its ${idOf(this.metadata)}`);
     const key = String(idValue);
@@ -109,6 +134,10 @@ export class ModelDao {
     return merged;
   }
 
+  /**
+   * Deletes the entity with `idValue` from the local copy and queues the deletion (a create not yet sent is
+   * simply dropped). Fails without an id.
+   */
   async delete(idValue: unknown, _params: Record<string, unknown> = {}, _data?: Record<string, unknown>): Promise<{ _id: string; deleted: true }> {
     if (idValue === undefined || idValue === null || idValue === '') throw new Error(`Deleting a ${this.model} needs its ${idOf(this.metadata)}`);
     const key = String(idValue);
@@ -140,6 +169,7 @@ export class ModelDao {
     await this.host.sync.applyServerItems(this.metadata, items as Record<string, any>[]);
   }
 
+  /** When the model was last synchronised (ISO text), or null. */
   async lastSyncDate(): Promise<string | null> {
     return (await this.host.store.getMeta<string>(lastSyncKey(this.model))) ?? null;
   }

@@ -2,6 +2,7 @@ import type { ServiceTransport } from './app-client-types';
 import type { BackendTargetConfig } from './backend-target-config';
 import { HttpError, sendRequest, withParams, type FetchFunction } from './http-transport';
 
+/** What service requests need from their client. */
 export interface RequestsHost {
   readonly target: BackendTargetConfig;
   isOnline(): boolean;
@@ -26,6 +27,11 @@ export class ServiceRequests {
 
   constructor(private readonly host: RequestsHost) {}
 
+  /**
+   * Runs a service request: `url` resolved against the target's REST address, the verb `method` (GET by default),
+   * `request` carrying params, headers, body and kinds; `cached` reads a kept answer younger than the cache timeout.
+   * Fails without an address, for a scheme other than http(s), or with the service's `HttpError`.
+   */
   async invoke(method: unknown, url: unknown, request: Record<string, any> = {}, cached?: unknown): Promise<any> {
     if (typeof url !== 'string' || !url) throw new Error('A service request needs an address');
     const verb = typeof method === 'string' && method ? method.toUpperCase() : 'GET';
@@ -65,6 +71,7 @@ export class ServiceRequests {
     return value;
   }
 
+  /** Forgets every kept answer. */
   clear(): void {
     this.cache.clear();
   }

@@ -7,6 +7,7 @@ import { HttpError, type TransportRequest } from './http-transport';
 import type { ConflictRecord, LocalStore, OutboxEntry } from './local-store';
 import { AppClientEvent } from './sync-states';
 
+/** Entities a pull asks for at a time. */
 export const PAGE_SIZE = 1000;
 
 /** What the engine needs from its client. */
@@ -19,10 +20,15 @@ export interface SyncHost {
   changeHeaders(base: string | null | undefined): Record<string, string>;
 }
 
+/** What one synchronisation did, reported with its completion event. */
 export interface SyncCounts {
+  /** Server versions taken into the local copy. */
   pulled: number;
+  /** Local changes the server took. */
   pushed: number;
+  /** Entities set aside as conflicts. */
   conflicts: number;
+  /** Changes the server refused. */
   failed: number;
 }
 
@@ -31,7 +37,9 @@ interface Checkpoint {
   id: string;
 }
 
+/** The meta key of a model's pull checkpoint. */
 export const checkpointKey = (model: string) => 'checkpoint:' + model;
+/** The meta key of a model's last sync date. */
 export const lastSyncKey = (model: string) => 'lastSync:' + model;
 
 /**
@@ -42,6 +50,7 @@ export const lastSyncKey = (model: string) => 'lastSync:' + model;
 export class SyncEngine {
   constructor(private readonly host: SyncHost) {}
 
+  /** Pulls then pushes `model`, adding to `counts`; fails with the target's `HttpError`. */
   async sync(model: string, counts: SyncCounts): Promise<void> {
     const metadata = await this.host.metadataFor(model);
     await this.pull(metadata, false, counts);
@@ -116,6 +125,10 @@ export class SyncEngine {
     for (const conflict of found) this.host.events.emit(AppClientEvent.CONFLICT, conflict);
   }
 
+  /**
+   * Sends the model's waiting changes in order, adding to `counts`; a refused change is marked failed,
+   * one changed on both sides becomes a conflict.
+   */
   async push(metadata: ModelMetadata, counts: SyncCounts): Promise<void> {
     const { store } = this.host;
     const entries = (await store.outbox.where('model').equals(metadata.modelName).sortBy('seq')).filter((entry) => entry.status === 'pending');

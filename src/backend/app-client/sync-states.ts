@@ -1,5 +1,6 @@
 /** The app client's states, events and conflict actions, named once. */
 
+/** The client's states, as `state` and the "statechange" event give them. */
 export const AppClientState = {
   /** Connected; nothing waits for the server or everything has reached it. */
   ONLINE: 'ONLINE',
@@ -12,8 +13,10 @@ export const AppClientState = {
   /** The server refused a change, or kept failing after the retries; see the "syncerror" event. */
   SYNC_FAILED: 'SYNC_FAILED',
 } as const;
+/** One of the client's states. */
 export type AppClientState = (typeof AppClientState)[keyof typeof AppClientState];
 
+/** The events listeners can add to with `on`. */
 export const AppClientEvent = {
   /** The state changed; the value is the new state. */
   STATE_CHANGE: 'statechange',
@@ -28,8 +31,10 @@ export const AppClientEvent = {
   /** The session ended. */
   LOGOUT: 'logout',
 } as const;
+/** One of the client's event names. */
 export type AppClientEvent = (typeof AppClientEvent)[keyof typeof AppClientEvent];
 
+/** How `resolveConflict` settles a conflict. */
 export const ConflictAction = {
   /** The given data (or the local version) overwrites the server's. */
   UPDATE: 'UPDATE',
@@ -38,4 +43,5 @@ export const ConflictAction = {
   /** The entity is deleted on both sides. */
   DELETE: 'DELETE',
 } as const;
+/** One of the conflict actions. */
 export type ConflictAction = (typeof ConflictAction)[keyof typeof ConflictAction];

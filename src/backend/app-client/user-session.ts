@@ -5,6 +5,7 @@ import type { EventHub } from './event-hub';
 import type { TransportRequest } from './http-transport';
 import { AppClientEvent } from './sync-states';
 
+/** What the session needs from its client. */
 export interface SessionHost {
   readonly target: BackendTargetConfig;
   readonly events: EventHub;
@@ -21,7 +22,9 @@ const TOKEN_MEMBERS = ['sessionToken', 'token', 'session_token'];
 
 /** The backend's users and the session token: in the target's header, and kept in secure storage. */
 export class UserSession {
+  /** The user the last login, signup or read gave. */
   currentUser?: User;
+  /** True after `loginAnonymously`, until a token is set. */
   anonymous = false;
 
   constructor(private readonly host: SessionHost) {}
@@ -32,14 +35,17 @@ export class UserSession {
     if (typeof token === 'string' && token) this.host.target.setSessionToken(token);
   }
 
+  /** True while the target holds a session token. */
   isUserLoggedIn(): boolean {
     return !!this.host.target.getSessionToken();
   }
 
+  /** The session token the target sends, if any. */
   getSessionToken(): string | undefined {
     return this.host.target.getSessionToken();
   }
 
+  /** Sends `token` from now on and keeps it for the next run; a missing token ends the session. */
   async setSessionToken(token: unknown): Promise<void> {
     if (token === undefined || token === null || token === '') return this.forget();
     this.host.target.setSessionToken(String(token));
@@ -47,6 +53,10 @@ export class UserSession {
     await this.keep(String(token));
   }
 
+  /**
+   * Logs in by `token` (checked against the target) or by `username` and `password`; keeps the session.
+   * Fails without credentials, or with the target's refusal (a refused token is forgotten).
+   */
   async login(username?: unknown, password?: unknown, token?: unknown, options: Record<string, unknown> = {}): Promise<User> {
     if (token) {
       const byToken = this.entry('loginUserByToken', false);
@@ -65,6 +75,10 @@ export class UserSession {
     return this.opened(await this.send(this.entry('login'), { ...options, username, password }));
   }
 
+  /**
+   * Signs up `username` with `password`; opens the session when the answer carries a token.
+   * Fails without both, or with the target's refusal.
+   */
   async signup(username?: unknown, password?: unknown, options: Record<string, unknown> = {}): Promise<User> {
     if (typeof username !== 'string' || !username || typeof password !== 'string' || !password) {
       throw new Error('Signing up needs a username and a password');
@@ -73,6 +87,7 @@ export class UserSession {
     return this.tokenIn(user) ? this.opened(user) : this.remember(user);
   }
 
+  /** Changes the current user's name, password or other members; fails with the target's refusal. */
   async updateUser(username?: unknown, password?: unknown, options: Record<string, unknown> = {}): Promise<User> {
     const body: Record<string, unknown> = { ...options };
     if (username !== undefined && username !== null && username !== '') body['username'] = username;
@@ -80,12 +95,14 @@ export class UserSession {
     return this.remember(await this.send(this.entry('updateUser'), body));
   }
 
+  /** Removes the current user at the target and ends the session; fails with the target's refusal. */
   async removeUser(): Promise<unknown> {
     const answer = await this.send(this.entry('removeUser'));
     await this.ended();
     return answer;
   }
 
+  /** The logged-in user from the target (the last one known while offline); undefined when nobody is logged in. */
   async getCurrentUser(): Promise<User | undefined> {
     if (!this.host.isOnline()) return this.currentUser;
     if (!this.isUserLoggedIn()) return undefined;

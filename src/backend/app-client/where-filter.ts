@@ -1,11 +1,14 @@
 /** Local queries: the same filter, sort and paging language the backends speak. */
 
+/** A filter: member paths to values or operator records, with `$and` and `$or` lists. */
 export type Where = Record<string, unknown>;
+/** A member name list ("name,-date") or a record of member names to 1 or -1. */
 export type Sort = string | Record<string, number> | undefined;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The value at the dot-separated `path` in `item`, or undefined where a step is missing. */
 export function readPath(item: unknown, path: string): unknown {
   let current: any = item;
   for (const step of path.split('.')) {
@@ -15,12 +18,14 @@ export function readPath(item: unknown, path: string): unknown {
   return current;
 }
 
+/** True for a non-empty record whose keys all start with "$". */
 export function isOperatorRecord(condition: unknown): condition is Record<string, unknown> {
   if (!isRecord(condition)) return false;
   const keys = Object.keys(condition);
   return keys.length > 0 && keys.every((key) => key.startsWith('$'));
 }
 
+/** Whether `item` passes `where`; fails on an unknown operator or an `$and`/`$or` that is not a list. */
 export function matches(item: unknown, where: Where): boolean {
   return Object.entries(where).every(([key, condition]) => {
     if (key === '$and' || key === '$or') {
@@ -81,6 +86,7 @@ function equalsOrContains(value: unknown, operand: unknown): boolean {
   return deepEqual(value, operand);
 }
 
+/** Structural equality of JSON-like values. */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
@@ -104,6 +110,7 @@ export function parseSort(sort: Sort): Array<[string, 1 | -1]> {
   return Object.entries(sort).map(([key, direction]) => [key, Number(direction) < 0 ? -1 : 1]);
 }
 
+/** `items` sorted by `sort` (a stable sort; the list itself when there is no sort). */
 export function sortItems<T>(items: T[], sort: Sort): T[] {
   const order = parseSort(sort);
   if (order.length === 0) return items;

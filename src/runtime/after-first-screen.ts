@@ -21,6 +21,7 @@ export function afterFirstScreen(router: Router, work: () => void): void {
   void first.then(() => requestAnimationFrame(() => whenIdle(work)));
 }
 
+/** Runs `work` when the page is idle (at the latest after the idle time-out). */
 export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work, 200);

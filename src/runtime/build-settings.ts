@@ -5,6 +5,7 @@
  */
 import defaults from './build-settings.defaults.json';
 
+/** The settings a build fixes; each has a VESK_* override. */
 export interface BuildSettings {
   /** Platform REST API origin, without a trailing "/". */
   apiHost: string;
@@ -40,8 +41,10 @@ export interface BuildSettings {
 
 declare const VESK_BUILD_SETTINGS: Partial<BuildSettings> | undefined;
 
+/** The defaults, serving the local platform stand-in. */
 export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({ ...defaults });
 
 const injected: Partial<BuildSettings> = typeof VESK_BUILD_SETTINGS === 'undefined' ? {} : VESK_BUILD_SETTINGS ?? {};
 
+/** The settings of this build: the defaults with the build's overrides. */
 export const BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({ ...DEFAULT_BUILD_SETTINGS, ...injected });

@@ -2,6 +2,7 @@ import { webViewFile } from './web-view-file';
 
 /** Conversions between base64 text, data URLs, bytes, blobs, files and form bodies. */
 
+/** The forms a read file or converted data can take, by the numbers generated code passes. */
 export const FILE_FORMAT = Object.freeze({
   STRING: 1,
   ARRAY_BUFFER: 2,
@@ -10,21 +11,28 @@ export const FILE_FORMAT = Object.freeze({
   DATA_URL: 5,
 } as const);
 
+/** One of the `FILE_FORMAT` numbers. */
 export type FileFormat = (typeof FILE_FORMAT)[keyof typeof FILE_FORMAT];
 
+/** The name of data sent as a file without a name of its own. */
 export const DEFAULT_FILE_NAME = 'file.dat';
+/** The media type of data without a type of its own. */
 export const DEFAULT_FILE_TYPE = 'application/octet-stream';
 
+/** The failure of a file that cannot be read. */
 export const READ_FILE_ERROR = 'Error while reading file.';
 
+/** True for a text that starts with "data:". */
 export function isDataURL(text: unknown): text is string {
   return typeof text === 'string' && text.startsWith('data:');
 }
 
+/** The Base64 data after the comma of a data URL; empty without one. */
 export function dataURLtoBase64(dataURL: string): string {
   return dataURL.split(',')[1] ?? '';
 }
 
+/** The media type of a data URL; `DEFAULT_FILE_TYPE` for anything else or a data URL without one. */
 export function getMediaTypeFromDataURL(text: unknown): string {
   if (!isDataURL(text)) return DEFAULT_FILE_TYPE;
   const comma = text.indexOf(',');
@@ -40,10 +48,12 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** A Blob of the bytes of Base64 text or a data URL; throws on text that is not Base64. */
 export function convertBase64ToBlob(text: string): Blob {
   return new Blob([base64ToBytes(text)]);
 }
 
+/** The Blob's bytes as Base64 text; never fails (empty text when the Blob cannot be read). */
 export function convertBlobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve) => {
     try {
@@ -90,6 +100,10 @@ export function dataURLtoFile(dataURL: string, fileName: string): File {
   return new WebViewFile([base64ToBytes(comma === -1 ? '' : dataURL.substring(comma + 1))], fileName, { type: match[1] });
 }
 
+/**
+ * `data` as a Blob of `type` (`FILE_FORMAT.BLOB`) or as a form with one file field named `name`
+ * (`FILE_FORMAT.FORM_DATA`); any other format passes `data` unchanged.
+ */
 export function convertData(
   data: any,
   format: number,

@@ -5,6 +5,7 @@ export interface DataDeclarations {
   functions: Record<string, (...args: any[]) => any>;
 }
 
+/** This app's declarations: Tester declares none. */
 export const DATA_DECLARATIONS: DataDeclarations = {
   variables: {},
   storages: {},

@@ -3,6 +3,7 @@ import { Storage } from '@ionic/storage-angular';
 import { Subject, firstValueFrom } from 'rxjs';
 import { DATA_DECLARATIONS, DataDeclarations } from './data-declarations';
 
+/** The app's data declarations; the app's own unless a test provides others. */
 export const DATA_DECLARATIONS_TOKEN = new InjectionToken<DataDeclarations>('DATA_DECLARATIONS', {
   providedIn: 'root',
   factory: () => DATA_DECLARATIONS,
@@ -17,6 +18,7 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
+/** What a declared function sees as `this`. */
 export type FunctionContext = Record<string, any>;
 
 /** In-memory variables and the persistent key-value store, behind a start-up gate. */
@@ -34,6 +36,7 @@ export class DataService {
   private readonly gate = firstValueFrom(this.initializedSubject, { defaultValue: undefined });
 
   constructor(
+    /** The persistent key-value store, opened at `init`. */
     public storage: Storage,
     @Optional() @Inject(DATA_DECLARATIONS_TOKEN) private declarations: DataDeclarations = DATA_DECLARATIONS,
   ) {}

@@ -6,6 +6,7 @@ const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?$
 /** Any other readable text is ISO 8601 with a zone designator, or a date alone (UTC). */
 const ISO_DATE = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:$|T)/;
 
+/** An instant as ISO text, milliseconds since 1970 or a Date. */
 export type DateTimeValue = string | number | Date;
 
 /** Conversions between UTC instants and the device's local wall-clock time. */

@@ -2,6 +2,7 @@ import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { BASE_TYPE_NAMES, MODELS, ModelTable, TypeDescriptor } from './models';
 import { NoModelError } from './no-model-error';
 
+/** The app's model table; the app's own unless a test provides another. */
 export const MODELS_TOKEN = new InjectionToken<ModelTable>('MODELS', {
   providedIn: 'root',
   factory: () => MODELS,

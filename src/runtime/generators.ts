@@ -11,6 +11,7 @@ export function secureRandom(): number {
   return Math.random();
 }
 
+/** A password of `length` characters (10 unless a positive number): letters of both cases, digits and symbols. */
 export function generatePassword(length?: number, random: () => number = secureRandom): string {
   const wanted = Math.floor(Number(length)) > 0 ? Math.floor(Number(length)) : 10;
   const pick = (alphabet: string) => alphabet[Math.floor(alphabet.length * random() * random())];
@@ -27,6 +28,7 @@ export function generatePassword(length?: number, random: () => number = secureR
   return chars.slice(0, wanted).join('');
 }
 
+/** A version-4 style identifier seeded by the clock; the arguments are for tests. */
 export function generateUUID(
   now: number = Date.now(),
   sinceStart: number = typeof performance !== 'undefined' && performance.now ? performance.now() * 1000 : 0,
@@ -47,6 +49,7 @@ export function generateUUID(
   });
 }
 
+/** "rgb(r, g, b)" for a "#rrggbb" colour, or "rgba(r, g, b, alpha)" with a non-zero `alpha`; throws on other text. */
 export function hexToRGB(hex: string, alpha = 0): string {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(typeof hex === 'string' ? hex : '');
   if (!match) throw new TypeError('Expected a colour like "#3880ff", got ' + JSON.stringify(hex));
@@ -54,15 +57,22 @@ export function hexToRGB(hex: string, alpha = 0): string {
   return alpha ? `rgba(${r}, ${g}, ${b}, ${alpha})` : `rgb(${r}, ${g}, ${b})`;
 }
 
+/** Resolves after `ms` milliseconds. */
 export function timeout(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Where `toPromise` and plugin streams put their callbacks and how they settle. */
 export interface ToPromiseOptions {
+  /** Arguments before the callbacks. */
   beginParameters?: unknown[];
+  /** Arguments after the callbacks. */
   endParameters?: unknown[];
+  /** An error settles as a success too. */
   alwaysResolve?: boolean;
+  /** The error callback comes before the success callback. */
   errorFirst?: boolean;
+  /** Only a success callback is passed. */
   onlySuccess?: boolean;
 }
 

@@ -1,12 +1,17 @@
 import { isDataURL } from './data-conversions';
 
+/** The failure of an image that cannot be decoded. */
 export const IMAGE_LOAD_ERROR = 'Error while loading image.';
 
+/** The size a resized image should take. */
 export interface ResizeOptions {
+  /** Wanted width in pixels; 0 or absent keeps it free. */
   width?: number;
+  /** Wanted height in pixels; 0 or absent keeps it free. */
   height?: number;
   /** Longest data URL wanted, in characters. */
   maxSize?: number;
+  /** Keep the image's proportions (true unless false). */
   aspectRatio?: boolean;
 }
 
@@ -24,6 +29,7 @@ const pageImages: ImageEnvironment = {
 /** Qualities tried, 1 down to 0.1 in steps of 0.05, kept exact. */
 const QUALITY_STEPS = 19;
 
+/** The size an image of `imageWidth` by `imageHeight` takes under `options`. */
 export function targetSize(
   imageWidth: number,
   imageHeight: number,

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, inject, InjectionToken } from '@angular/core';
 import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
 
+/** The toolkit's overlay controllers the runtime loads on first use. */
 export type OverlayControllerName =
   | 'ActionSheetController'
   | 'AlertController'
@@ -10,6 +11,7 @@ export type OverlayControllerName =
   | 'PopoverController'
   | 'ToastController';
 
+/** The same names, for a lookup by text. */
 export const OVERLAY_CONTROLLER_NAMES: ReadonlySet<string> = new Set<OverlayControllerName>([
   'ActionSheetController',
   'AlertController',
@@ -47,6 +49,9 @@ export function lazyController<T extends object>(injector: EnvironmentInjector, 
 const tokenFor = <T extends object>(name: OverlayControllerName) =>
   new InjectionToken<T>(name, { providedIn: 'root', factory: () => lazyController<T>(inject(EnvironmentInjector), name) });
 
+/** The loading controller, loaded with its first call. */
 export const LAZY_LOADING_CONTROLLER = tokenFor<LoadingController>('LoadingController');
+/** The toast controller, loaded with its first call. */
 export const LAZY_TOAST_CONTROLLER = tokenFor<ToastController>('ToastController');
+/** The alert controller, loaded with its first call. */
 export const LAZY_ALERT_CONTROLLER = tokenFor<AlertController>('AlertController');

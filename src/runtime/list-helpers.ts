@@ -4,6 +4,7 @@ type AnyRecord = Record<string, any>;
 
 const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null;
 
+/** The elements passing `predicate`; an empty list for anything but a list. */
 export function filterArray<T>(list: T[], predicate: (value: T, index: number, list: T[]) => unknown): T[] {
   return Array.isArray(list) ? list.filter(predicate) : [];
 }
@@ -18,6 +19,10 @@ export function removeFromArray<T>(list: T[], values: T[] | T): T[] | undefined 
   return [...list];
 }
 
+/**
+ * Removes `element` (or the first record holding its members) from the list in place, or appends it;
+ * undefined for anything but a list.
+ */
 export function toggleArrayElement<T>(list: T[], element: T): T[] | undefined {
   if (!Array.isArray(list)) return undefined;
   let index = list.indexOf(element);
@@ -52,6 +57,10 @@ export function replaceObject(target: AnyRecord, source: AnyRecord): void {
   Object.assign(target, source);
 }
 
+/**
+ * True when one of `texts` (a text or a list) contains `searched`, ignoring case unless `caseSensitive`;
+ * an empty or absent search matches everything.
+ */
 export function hasString(texts: unknown, searched?: unknown, caseSensitive = false): boolean {
   const wanted = searched === undefined ? '' : searched;
   if (wanted === '') return true;

@@ -5,6 +5,7 @@ import { isPrototypeStep, ownMember } from './object-paths';
 
 /** One step of a data path: a member name or a list position. */
 export type PathStep = string | number;
+/** A path into mapping data, step by step. */
 export type DataPath = readonly PathStep[];
 
 /** A screen's mapping data: "<component>__<property>" to value. */

@@ -1,5 +1,6 @@
 import { API_HOST } from './build-constants';
 
+/** The type names that are not models. */
 export type BaseTypeName = 'string' | 'any' | 'data' | 'number' | 'boolean' | 'object' | 'array' | 'null';
 
 /** A type descriptor of the model table. */
@@ -15,8 +16,10 @@ export interface TypeDescriptor {
   index?: number;
 }
 
+/** The app's models by name. */
 export type ModelTable = Readonly<Record<string, TypeDescriptor>>;
 
+/** Every base type name. */
 export const BASE_TYPE_NAMES: readonly BaseTypeName[] = [
   'string',
   'any',

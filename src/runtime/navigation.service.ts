@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ROUTE_NAMES } from './build-constants';
 
+/** The toolkit's navigation options (animation, query, state...). */
 export type NavigationOptions = NonNullable<Parameters<NavController['navigateForward']>[1]>;
 
 /** Navigation by route name through the toolkit's navigation controller. */

@@ -1,6 +1,7 @@
 /** Path steps that would reach an object's prototype instead of its own members. */
 const PROTOTYPE_STEPS = new Set(['__proto__', 'constructor', 'prototype']);
 
+/** True for a path step that would reach the prototype ("__proto__", "constructor", "prototype"). */
 export function isPrototypeStep(step: PropertyKey): boolean {
   return typeof step === 'string' && PROTOTYPE_STEPS.has(step);
 }

@@ -12,6 +12,7 @@ const SALT_LENGTH = 8;
 const KEY_LENGTH = 32;
 const IV_LENGTH = 16;
 
+/** `text` encrypted with `passphrase` in OpenSSL's salted format, as Base64; throws on a salt that is not 8 bytes. */
 export function encryptWithPassphrase(text: string, passphrase: string, salt = randomBytes(SALT_LENGTH)): string {
   if (salt.length !== SALT_LENGTH) throw new RangeError('The salt must be 8 bytes long');
   const { key, iv } = deriveKeyAndIv(passphrase, salt);

@@ -20,14 +20,17 @@ export interface ScreenMappingOperations {
   __setMapping(event: MappingEvent | null | undefined, key: string, detailField?: string): void;
 }
 
+/** The mapping helper's `getMapping` over the screen's mapping data. */
 export function screenGetMapping(screen: MappingScreen, ...lookup: MappingLookup): any {
   return screen.$vsk_mappingHelper.getMapping(screen.mappingData, ...lookup);
 }
 
+/** The mapping helper's `isPropertyInMapping` over the screen's mapping data. */
 export function screenIsPropertyInMapping(screen: MappingScreen, item: unknown, key: string): boolean {
   return screen.$vsk_mappingHelper.isPropertyInMapping(screen.mappingData, item, key);
 }
 
+/** Stores the event detail's `value` (or its `detailField`) under `key` and re-renders the screen. */
 export function screenSetMapping(
   screen: MappingScreen,
   event: MappingEvent | null | undefined = {},

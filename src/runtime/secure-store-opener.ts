@@ -21,6 +21,7 @@ export const unprovidedSecureStoreOpener: SecureStoreOpener = async () => {
   return null;
 };
 
+/** Opens the device's secure store; the device layer provides the real one. */
 export const SECURE_STORE_OPENER = new InjectionToken<SecureStoreOpener>('SECURE_STORE_OPENER', {
   providedIn: 'root',
   factory: () => unprovidedSecureStoreOpener,

@@ -20,13 +20,20 @@ export interface FeedbackOptions {
   [option: string]: any;
 }
 
+/** How a toast is shown. */
 export interface ToastOptions {
+  /** The theme colour ("success", "danger"...). */
   color?: string;
+  /** Where the toast shows. */
   position?: 'top' | 'middle' | 'bottom';
+  /** Milliseconds it stays. */
+  /** Milliseconds it stays. */
   duration?: number;
+  /** The toolkit's toast buttons. */
   buttons?: any[];
 }
 
+/** How an alert is shown: the toolkit's alert options and the button texts. */
 export interface AlertOptions {
   mode?: 'ios' | 'md';
   cssClass?: string | string[];
@@ -35,8 +42,11 @@ export interface AlertOptions {
   htmlAttributes?: Record<string, any>;
   inputs?: any[];
   buttons?: any[];
+  /** The text of a single-button alert's button. */
   buttonText?: string;
+  /** The text of the confirming button. */
   okButtonText?: string;
+  /** The text of the cancelling button. */
   cancelButtonText?: string;
 }
 

@@ -32,8 +32,11 @@ export class NetworkToastService {
   private losses = 0;
 
   constructor(
+    /** The runtime service, which translates the toasts' texts. */
     public Vesk: VeskService,
+    /** The network plugin whose events the service follows. */
     public network: Network,
+    /** Shows the toasts; loaded with the first. */
     @Inject(LAZY_TOAST_CONTROLLER) public toastController: ToastController,
   ) {}
 

@@ -29,6 +29,7 @@ export interface ExecutableService<T = unknown> {
   execute(request?: unknown): Observable<T>;
 }
 
+/** How a screen's invoker hands on a data service's results. */
 export interface InvokeOptions<T> {
   /** The screen's own handling of each result, before the caller's callback. */
   onResult?: (result: T) => void;

@@ -5,8 +5,11 @@ import { SECURE_STORE_OPENER, type NativeSecureStore } from '../runtime/secure-s
 
 export { SECURE_STORE_OPENER, unprovidedSecureStoreOpener, type NativeSecureStore, type SecureStoreOpener } from '../runtime/secure-store-opener';
 
+/** The device's secure store this app opens. */
 export const SECURE_STORE_NAME = 'vesk';
+/** Prefix of the placeholder keys kept in plain storage where there is no secure store. */
 export const PLACEHOLDER_PREFIX = 'secure_';
+/** Logged once when the placeholder stands in for the secure store. */
 export const PLACEHOLDER_WARNING =
   'WARNING! Secure Storage only works in native applications (apk/aab, ipa). It is not possible to implement Secure Storage in the Web version, so a placeholder is used exclusively for testing the application. Do not use Secure Storage in the production version of the Web application.';
 

@@ -16,13 +16,17 @@ import type { VeskService } from './vesk.service';
 export type { AlertOptions, FeedbackOptions, ToastOptions } from './feedback.mixin';
 export type { NetworkState, NetworkStateHandler } from './viewport-network.mixin';
 
+/** How a scroll helper moves the content. */
 export interface ScrollOptions {
+  /** Milliseconds the scroll takes. */
   duration?: number;
+  /** Milliseconds to wait before scrolling. */
   timeout?: number;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
+/** The utilities mixin: feedback, storage shortcuts, viewport and network state. */
 export interface UtilsMixin extends FeedbackMixin, StorageShortcutsMixin, ViewportNetworkMixin {}
 
 /**

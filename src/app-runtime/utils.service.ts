@@ -10,7 +10,9 @@ export const EMPTY_PAGE = '<html></html>';
 
 type Operation = () => unknown;
 
+/** A page fetched through the native HTTP plugin. */
 export interface FetchedPage {
+  /** The page's text; empty when it could not be fetched. */
   body: string;
   /** No connection to the host: refused, unknown name, no network. An HTTP error or a time-out is not. */
   unreachable: boolean;
@@ -24,6 +26,7 @@ const UNREACHABLE_STATUSES = new Set([-1, -3, -6]);
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
   constructor(
+    /** The runtime service, which shows the alerts. */
     public Vesk: VeskService,
     private readonly http: HTTP,
   ) {}

@@ -48,11 +48,15 @@ export interface DataServiceScreen {
   [operation: string]: any;
 }
 
+/** The on-page console of the builder's preview. */
 export interface DebugConsole {
+  /** The element that holds the console's lines. */
   container: HTMLElement;
+  /** The lines' markers, if any. */
   markers?: ArrayLike<HTMLElement>;
 }
 
+/** The runtime service's surface: its own members and those of its mixins. */
 export interface VeskService extends UtilsMixin, HttpUtils, SecureStorageMixin {}
 
 /** The spine of the app runtime: every screen reaches everything through it. */

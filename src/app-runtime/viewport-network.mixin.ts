@@ -1,6 +1,9 @@
 import type { VeskService } from './vesk.service';
 
+/** The connection as the runtime reports it. */
 export type NetworkState = 'offline' | 'online';
+/** Called with each new network state, the runtime service as `this`. */
+/** Called with each new network state, the runtime service as `this`. */
 export type NetworkStateHandler = (this: VeskService, state: NetworkState) => void;
 
 /** One list for the whole app, however many runtime services exist. */

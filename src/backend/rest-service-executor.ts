@@ -10,9 +10,13 @@ import { isRecord } from './http-options';
 import { expandDeep, expandTemplate } from './template-expansion';
 import { objectToXml, xmlToObject } from './xml';
 
+/** A data service's own settings of its request. */
 export interface ServiceRequestConfig {
+  /** How the body is sent: as it is (default), "xml" or "x-www-form-urlencoded". */
   requestType?: string;
+  /** How the answer is read: JSON (default), "xml", "binary" or "jsonp". */
   responseType?: string;
+  /** The data service's name; an XML answer is laid out by its response model. */
   serviceName?: string;
   [member: string]: any;
 }
@@ -165,6 +169,10 @@ export class RestServiceExecutor {
     return copy;
   }
 
+  /**
+   * Sends a prepared request through the runtime's HTTP utilities (and the proxy where it names one);
+   * the answer is converted as `responseType` says. Fails with the HTTP failure.
+   */
   sendRequest(prepared: ServiceRequest): Observable<any> {
     const config = prepared.vsk_config;
     const params = this.httpParams(prepared.params);

@@ -1,6 +1,7 @@
 import { VSK_REST_IGNORED_VALUE } from '../runtime/build-constants';
 import { encodeComponent } from './query-string';
 
+/** How placeholders in a request are filled. */
 export interface ExpandOptions {
   /**
    * For texts that become a request address: values taken from the context (the request's own

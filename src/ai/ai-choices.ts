@@ -8,6 +8,8 @@ export const LANGUAGES: readonly string[] = Object.freeze([
   'Tamil', 'Thai', 'Turkish', 'Ukrainian', 'Urdu', 'Vietnamese', 'Welsh',
 ]);
 
+/** The voices speech synthesis offers. */
 export const VOICES: readonly string[] = Object.freeze(['alloy', 'echo', 'fable', 'onyx', 'nova', 'shimmer']);
 
+/** The audio formats speech synthesis offers. */
 export const FORMATS: readonly string[] = Object.freeze(['mp3', 'opus', 'aac', 'flac', 'pcm']);

@@ -82,6 +82,7 @@ export function runAnswer(open: () => Promise<EventStream<RunEvent>>, jsonMode: 
   });
 }
 
+/** True when a response format (a text or a record's `type`) asks for JSON. */
 export function isJsonMode(responseFormat: unknown): boolean {
   if (typeof responseFormat === 'string') return responseFormat.startsWith('json');
   const type = (responseFormat as { type?: unknown } | null | undefined)?.type;

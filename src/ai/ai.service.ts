@@ -21,11 +21,13 @@ type MessageCreate = OpenAI.Beta.Threads.MessageCreateParams;
 /** Base address of the OpenAI API; a build setting, so an OpenAI-compatible server can stand in. */
 export const OPENAI_BASE_URL = new InjectionToken<string>('OPENAI_BASE_URL', { providedIn: 'root', factory: () => BUILD_SETTINGS.openaiBaseUrl });
 
+/** Options of a chat request; other members go to the server unchanged. */
 export interface ChatOptions {
   model?: string;
   [option: string]: any;
 }
 
+/** Options of `vskRequest`. */
 export interface VskRequestOptions extends ChatOptions {
   /** A picked file, a local file URL, a data URL, a web address or bare Base64 JPEG data. */
   image?: Blob | string;
@@ -33,19 +35,27 @@ export interface VskRequestOptions extends ChatOptions {
   format?: unknown;
   /** Only switches JSON parsing of the answer on; never sent. */
   response_format?: unknown;
+  /** Answer as a stream of text pieces. */
   stream?: boolean;
 }
 
+/** Which assistant thread a request goes to; other members go to the server unchanged. */
 export interface ThreadOptions {
+  /** An existing thread; a new one when absent. */
   threadId?: string;
+  /** The assistant that runs on the thread. */
   assistantId?: string;
   [option: string]: any;
 }
 
+/** How speech is synthesised. */
 export interface SpeechOptions {
   model?: string;
+  /** One of `VOICES`. */
   voice?: string;
+  /** Speaking speed, 1 being normal. */
   speed?: number;
+  /** One of `FORMATS`. */
   response_format?: string;
 }
 

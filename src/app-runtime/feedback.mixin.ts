@@ -27,7 +27,6 @@ export interface ToastOptions {
   /** Where the toast shows. */
   position?: 'top' | 'middle' | 'bottom';
   /** Milliseconds it stays. */
-  /** Milliseconds it stays. */
   duration?: number;
   /** The toolkit's toast buttons. */
   buttons?: any[];

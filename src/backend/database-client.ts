@@ -7,7 +7,9 @@ import type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescr
 
 export type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
 
+/** Names the database a request is for. */
 export const DATABASE_ID_HEADER = 'X-Vesk-Database-Id';
+/** Carries the logged-in user's session token. */
 export const SESSION_TOKEN_HEADER = 'X-Vesk-Session-Token';
 const STRIPPED_MEMBERS = ['_id', 'acl', '_createdAt', '_updatedAt'] as const;
 const REMEMBER_ME_KEY = 'rememberMe';

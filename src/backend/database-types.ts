@@ -6,6 +6,7 @@ export interface DbOptions extends HttpOptions {
   deleteOldFile?: boolean;
 }
 
+/** A database login: name, password and whether the session outlives the app. */
 export interface DbCredentials {
   username: string;
   password: string;
@@ -36,23 +37,35 @@ export interface DbQuery {
   [member: string]: unknown;
 }
 
+/** What one batch entry does. */
 export type BatchMethod = 'PUT' | 'POST' | 'DELETE';
 
+/** One write of a batch. */
 export interface BatchEntry {
   method: BatchMethod;
+  /** The collection written to. */
   collection: string;
+  /** The object's id, for PUT and DELETE. */
   _id?: string;
+  /** The object, for PUT and POST. */
   data?: DbObject;
 }
 
+/** A stored file, as the database describes it. */
 export interface FileDescriptor {
+  /** The stored name. */
   fileName: string;
+  /** The name it was uploaded under. */
   originalFileName: string;
+  /** Where it can be downloaded. */
   fileurl: string;
 }
 
+/** A file to store with an object. */
 export interface FileInfo {
+  /** The file's bytes, as Base64 or a data URL. */
   base64Data?: string;
   fileName?: string;
+  /** The object member that refers to the file. */
   filePropName?: string;
 }

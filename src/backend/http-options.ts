@@ -1,6 +1,7 @@
 /** Header map of one holder: the runtime's own, or a backend client's. */
 export type HeaderMap = Record<string, string>;
 
+/** How an answer's body is read. */
 export type HttpResponseType = 'json' | 'text' | 'blob' | 'arraybuffer';
 
 /** Options of every backend operation; unset members fall back to the process-wide defaults. */
@@ -41,14 +42,17 @@ export const START_HTTP_OPTIONS: Readonly<HttpOptions> = Object.freeze({
 // One record for the whole page: the database and entity clients read it too.
 let defaults: HttpOptions = { ...START_HTTP_OPTIONS };
 
+/** True for a non-null object that is not a list. */
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Merges `options` into the process-wide defaults; anything but a record is ignored. */
 export function setDefaultHttpOptions(options: unknown): void {
   if (isRecord(options)) defaults = { ...defaults, ...options };
 }
 
+/** A copy of the process-wide defaults. */
 export function getDefaultHttpOptions(): HttpOptions {
   return { ...defaults };
 }

@@ -51,6 +51,7 @@ export function encodeParams(params: Record<string, any> | null | undefined): st
   return pairs.join('&');
 }
 
+/** `url` with `params` encoded as a query (nested records and lists as bracketed keys); `url` itself without params. */
 export function appendQueryString(url: string, params: Record<string, any> | null | undefined): string {
   if (params === undefined || params === null) return url;
   const query = encodeParams(params);

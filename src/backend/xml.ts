@@ -12,6 +12,7 @@ export interface XmlReader {
   read(text: string): any;
 }
 
+/** Whichever XML reader the page offers. */
 export type XmlParser = DomXmlParser | XmlReader;
 
 const ELEMENT = 1;

@@ -11,6 +11,7 @@ type HotPushOperations = typeof import('./hot-push/hot-push-operations');
 /** The answer of every hot code update operation; errors are answers too. */
 export type HotPushStatus = { status: 'Success'; data?: unknown } | { status: 'Error'; message: unknown };
 
+/** The failure where the hot code plugin is missing. */
 export const NO_HOT_PUSH_PLUGIN = 'Cordova hot push plugin does not exist';
 
 /**
@@ -27,7 +28,9 @@ export class HotPushService {
   manifestTimeoutMs = 15_000;
 
   constructor(
+    /** Reads the update host's manifest. */
     public http: HttpClient,
+    /** Tells the device's platform, for the update address. */
     public platform: Platform,
   ) {}
 

@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import { CallbacksAt, executeCordovaPlugin, pluginExists, PluginScope } from './cordova-plugin';
 
+/** What the ML-kit scanner is told. */
 export interface MlScanOptions {
+  /** The barcode formats to read, comma-separated (e.g. "QR_CODE"). */
   formats?: string;
   /** What the plugin itself reads to limit the formats, e.g. `{ QRCode: true }`. */
   barcodeFormats?: Record<string, boolean>;

@@ -7,7 +7,9 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { PUSH_CONFIG } from '../runtime/build-constants';
 
+/** The push plugin's events a handler can follow. */
 export type PushEvent = 'notification' | 'error' | 'register' | 'init';
+/** Called with the event's value. */
 export type PushHandler = (value: any) => void;
 
 /** Where a push data service wants its results. */
@@ -16,7 +18,9 @@ export interface PushObserver {
   error(error: any): void;
 }
 
+/** How a push data service's call reports and authenticates. */
 export interface PushCallOptions {
+  /** Receives the call's results and failure. */
   observer?: PushObserver;
   /** Without a known device, use the test device "test_device". */
   mockData?: boolean;
@@ -24,6 +28,7 @@ export interface PushCallOptions {
   apiKey?: string;
 }
 
+/** Further members sent with a registration or a message. */
 export type PushExtras = Record<string, any>;
 
 /** The HTTP options of the push registry requests: their headers, plus whatever `setCommonHttpOptions` adds. */
@@ -58,9 +63,13 @@ export class PushService {
   callbacks: Record<PushEvent, PushHandler[]> = { notification: [], error: [], register: [], init: [] };
 
   constructor(
+    /** The push plugin. */
     public push: Push,
+    /** Sends the registry's requests. */
     public http: HttpClient,
+    /** The device's identity, for the registration. */
     public device: Device,
+    /** Tells the device's platform. */
     public platform: Platform,
     private zone: NgZone,
   ) {}

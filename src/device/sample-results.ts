@@ -7,6 +7,7 @@ export const SAMPLE_IMAGE_BASE64 =
 /** The sample picture as a file address; the file ships in the app's assets. */
 export const SAMPLE_IMAGE_FILEURI = 'assets/images/no-image.jpg';
 
+/** A barcode scan's answer, as the scanner plugin gives it. */
 export interface SampleScannerResult {
   text: string;
   format: string;
@@ -16,6 +17,7 @@ export interface SampleScannerResult {
 /** What a barcode scan answers without a scanner. */
 export const SAMPLE_SCANNER_RESULT: Readonly<SampleScannerResult> = Object.freeze({ text: 'Test data', format: 'QR_CODE', cancelled: false });
 
+/** A position, as the browser's geolocation gives it. */
 export interface SampleGeolocationResult {
   coords: {
     latitude: number;

@@ -5,10 +5,14 @@ import { Platform } from '@ionic/angular/platform';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { extractParams, QueryParams } from './social-login/query-params';
 
+/** The identity providers the service logs in with. */
 export type ProviderId = 'twitter' | 'facebook' | 'google';
+/** Where a login stands. */
 export type LoginStatus = 'unauthorized' | 'inProgress' | 'authorized' | 'error';
 
+/** A provider's identity and login page. */
 export interface OAuthProvider {
+  /** The provider's name. */
   id: ProviderId;
   /** The provider's authorization (OAuth 2.0) or authenticate (OAuth 1.0a) page. */
   baseUrl: string;
@@ -21,6 +25,7 @@ export interface SessionRecord {
   status: LoginStatus;
 }
 
+/** The headers and query of the service's database requests. */
 export interface SocialLoginHttpOptions {
   headers: HttpHeaders;
   params: HttpParams;
@@ -61,7 +66,9 @@ export class SocialLoginService {
   private operations?: Promise<Operations>;
 
   constructor(
+    /** Sends the database's login, user and logout requests. */
     public http: HttpClient,
+    /** Tells a device from a browser. */
     public platform: Platform,
   ) {}
 

@@ -13,6 +13,7 @@ interface FetchOptions {
   'config-file': string;
 }
 
+/** The hot code plugin's failure. */
 export interface HotCodeError {
   name: string;
   message: string;
@@ -26,15 +27,18 @@ function settle(service: HotPushService, error: unknown, data?: unknown): HotPus
   return error ? service.generateErrorMessage(error) : service.generateSuccessMessage(data);
 }
 
+/** The installed and the waiting releases, as a status record; never fails. */
 export function versionInfo(service: HotPushService): Promise<HotPushStatus> {
   return new Promise((resolve) => plugin().getVersionInfo((error, data) => resolve(settle(service, error, data))));
 }
 
+/** Fetches the update the update host offers, as a status record; never fails. */
 export function download(service: HotPushService): Promise<HotPushStatus> {
   const options = { 'config-file': service.getHotcodeUrl() };
   return new Promise((resolve) => plugin().fetchUpdate((error, data) => resolve(settle(service, error, data)), options));
 }
 
+/** Installs a downloaded update, as a status record; never fails. */
 export function install(service: HotPushService): Promise<HotPushStatus> {
   const options = { 'config-file': service.getHotcodeUrl() };
   return new Promise((resolve) => plugin().installUpdate((error) => resolve(settle(service, error)), options));

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+/** What the build-info plugin reports of the installed app. */
 export interface BuildInfoValues {
   packageName?: string;
   basePackageName?: string;

@@ -84,6 +84,7 @@ export const openSecureStore: SecureStoreOpener = async (name) => {
   return SecureStorage.create(name);
 };
 
+/** Provides the opener of the device's secure store through the secure storage plugin. */
 export function provideSecureStorage(): Provider {
   return { provide: SECURE_STORE_OPENER, useValue: openSecureStore };
 }

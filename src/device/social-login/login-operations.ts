@@ -14,7 +14,9 @@ import {
 } from './login-window';
 import { extractParams } from './query-params';
 
+/** The failure of a Google login on a device without the plugin. */
 export const GOOGLE_PLUGIN_MISSING = 'Google Sign-In Cordova Plugin is not installed';
+/** The failure of a Facebook login on a device without the plugin. */
 export const FACEBOOK_PLUGIN_MISSING = 'Facebook Connect Cordova Plugin is not installed';
 const GOOGLE_PLUGIN = 'plugins.googleplus';
 const FACEBOOK_PLUGIN = 'facebookConnectPlugin';
@@ -45,6 +47,10 @@ export function send<T = any>(service: SocialLoginService, method: Method, url: 
   return firstValueFrom(request.pipe(timeout(service.requestTimeoutMs)));
 }
 
+/**
+ * Logs in to the database at `url` with `body` and keeps the session; resolves with the session token.
+ * Fails with the database's refusal or a time-out.
+ */
 export async function internalLogin(service: SocialLoginService, url: string, body: unknown, dbId: string | undefined, withSession: boolean): Promise<string> {
   const id = service.getDB(dbId);
   service.fireEvent(service.eventNames.dbLoginStart);
@@ -66,12 +72,14 @@ export async function internalLogin(service: SocialLoginService, url: string, bo
   return answer.sessionToken;
 }
 
+/** Logs out of the database and forgets the session; fails with the database's refusal. */
 export async function logout(service: SocialLoginService, dbId?: string): Promise<any> {
   const answer = await send(service, 'GET', service.logoutUrl, dbId, { session: true });
   service.invalidate(dbId);
   return answer;
 }
 
+/** Changes the logged-in user to `user`; fails when nobody is logged in or the database refuses. */
 export async function updateUser(service: SocialLoginService, user: Record<string, unknown>, dbId?: string): Promise<any> {
   const userId = service.getUserId(dbId);
   if (!userId) throw new Error('No user is logged in to database ' + service.getDB(dbId));
@@ -91,6 +99,10 @@ export function authorizationAddress(endpoint: string, query: Record<string, str
   return endpoint + (endpoint.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
+/**
+ * Logs in through the provider's OAuth 2.0 page in a window, then at the database; resolves with the session token.
+ * Fails when the window is closed, times out, or the state or the database refuses.
+ */
 export async function loginOauth2_0(
   service: SocialLoginService,
   provider: ProviderId,
@@ -116,6 +128,7 @@ export async function loginOauth2_0(
   return internalLogin(service, service.oauthLoginUrl, record, dbId, true);
 }
 
+/** Logs in through the provider's OAuth 1.0a pages in a window, then at the database; fails as `loginOauth2_0` does. */
 export async function loginOauth1_0a(service: SocialLoginService, provider: ProviderId, appId: string, callbackUrl: string, dbId?: string): Promise<string> {
   const { token, verifier } = await failingLogin(service, dbId, async () => {
     // The popup opens before the token request, while the user's click still allows it.
@@ -136,6 +149,7 @@ export async function loginOauth1_0a(service: SocialLoginService, provider: Prov
   return internalLogin(service, service.oauthLoginUrl, record, dbId, true);
 }
 
+/** Logs in with the native Google plugin, then at the database; fails without the plugin or with its refusal. */
 export async function loginGoogleOnDevice(service: SocialLoginService, clientId: string, dbId?: string): Promise<string> {
   const idToken = await failingLogin(service, dbId, async () => {
     if (!pluginExists(GOOGLE_PLUGIN, PluginScope.global)) throw new Error(GOOGLE_PLUGIN_MISSING);
@@ -152,6 +166,7 @@ export async function loginGoogleOnDevice(service: SocialLoginService, clientId:
   return internalLogin(service, service.oauthLoginUrl, record, dbId, true);
 }
 
+/** Logs in with the native Facebook plugin, then at the database; fails without the plugin or with its refusal. */
 export async function loginFacebookOnDevice(service: SocialLoginService, appId: string, dbId?: string): Promise<string> {
   const accessToken = await failingLogin(service, dbId, async () => {
     if (!pluginExists(FACEBOOK_PLUGIN, PluginScope.global) || typeof (globalThis as any)[FACEBOOK_PLUGIN].login !== 'function') {

@@ -1,20 +1,27 @@
 /** The provider's pages, in a popup (browser) or the in-app browser (device), until they reach the redirect address. */
 
+/** The failure of a login window closed before the redirect. */
 export const ACCESS_NOT_GRANTED = 'Access not granted';
+/** The failure on a device without the in-app browser plugin. */
 export const IN_APP_BROWSER_MISSING = 'InAppBrowser Cordova Plugin is not installed';
+/** The browser popup's window features. */
 export const POPUP_FEATURES = 'location=yes,top=100, left=100, width=600, height=600';
+/** The failure of a login that did not reach the redirect in time. */
 export const LOGIN_TIMED_OUT = 'The sign-in took too long and was stopped';
+/** The type of the message the redirect page posts to its opener. */
 export const REDIRECT_MESSAGE_TYPE = 'social_login';
 
 /** How often a popup is checked for having been closed: browsers send no event for it. */
 const CLOSED_POLL_MS = 250;
 
+/** An open in-app browser window. */
 export interface InAppBrowserRef {
   addEventListener(event: string, listener: (event: { type: string; url?: string }) => void): void;
   removeEventListener(event: string, listener: (event: { type: string; url?: string }) => void): void;
   close(): void;
 }
 
+/** The in-app browser plugin's `open`. */
 export interface InAppBrowserOpener {
   open(url: string, target: string, features: string): InAppBrowserRef;
 }
@@ -33,6 +40,7 @@ export function isRedirectAddress(candidate: unknown, redirect: URL): boolean {
   }
 }
 
+/** The redirect address as a URL; fails for a text that is not an absolute address. */
 export function parseRedirect(redirectUri: string): URL {
   try {
     return new URL(redirectUri);
@@ -41,6 +49,7 @@ export function parseRedirect(redirectUri: string): URL {
   }
 }
 
+/** The in-app browser plugin, when the page has it. */
 export function inAppBrowserOpener(win: Window = window): InAppBrowserOpener | undefined {
   const opener = (win as any).cordova?.InAppBrowser;
   return typeof opener?.open === 'function' ? opener : undefined;

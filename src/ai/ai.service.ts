@@ -23,6 +23,7 @@ export const OPENAI_BASE_URL = new InjectionToken<string>('OPENAI_BASE_URL', { p
 
 /** Options of a chat request; other members go to the server unchanged. */
 export interface ChatOptions {
+  /** The model; the service's default when absent. */
   model?: string;
   [option: string]: any;
 }
@@ -50,6 +51,7 @@ export interface ThreadOptions {
 
 /** How speech is synthesised. */
 export interface SpeechOptions {
+  /** The speech model; the service's default when absent. */
   model?: string;
   /** One of `VOICES`. */
   voice?: string;

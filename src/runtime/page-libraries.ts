@@ -1,6 +1,7 @@
 import type { LoDashStatic } from 'lodash';
 import type dayjsFunction from 'dayjs';
 
+/** The date library's function, as the page global `dayjs` offers it. */
 export type Dayjs = typeof dayjsFunction;
 
 /**

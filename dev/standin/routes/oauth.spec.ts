@@ -1,31 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, StandinState } from '../main.mjs';
 import { OAuth2Provider, startOAuth2Provider } from '../oauth2-provider.mjs';
 import { signedPost } from '../oauth1-signing.mjs';
 import { walkProviderPages } from '../provider-pages.mjs';
+import { useStandin } from '../standin-peer';
 
 // The stand-in's provider logins refuse what a real platform and provider refuse, so that a client
 // that skips a step cannot pass against them.
 
 const CALLBACK = 'https://localhost/assets/social_login.html';
-let standin: { url: string; state: StandinState; server: import('node:http').Server };
+const standin = useStandin();
 let provider: OAuth2Provider;
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
   provider = await startOAuth2Provider();
   await post('/__standin/oauth/clients', { clientId: 'web', issuer: provider.url });
 });
 
-afterAll(async () => {
-  await provider.stop();
-  await new Promise((done) => standin.server.close(done));
-});
+afterAll(() => provider.stop());
 
 function post(path: string, body: unknown, headers: Record<string, string> = {}) {
   return fetch(standin.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-vesk-database-id': standin.state.settings['databaseId'], ...headers },
+    headers: { 'content-type': 'application/json', 'x-vesk-database-id': standin.databaseId, ...headers },
     body: JSON.stringify(body),
   });
 }
@@ -61,7 +57,7 @@ describe('OAuth 1.0a provider', () => {
 
   it('refuses a request token signed with a wrong consumer secret or for an unknown consumer', async () => {
     const token = await fetch(`${standin.url}/rest/1/db/oauth/token/?provider=twitter&appId=tw&callback=${encodeURIComponent(CALLBACK)}`, {
-      headers: { 'x-vesk-database-id': standin.state.settings['databaseId'] },
+      headers: { 'x-vesk-database-id': standin.databaseId },
     });
     expect(token.status).toBe(200); // the platform registered its consumer 'tw' on first use
     await expect(requestToken({ key: 'tw', secret: 'guessed' })).rejects.toThrow(/Invalid oauth_signature/);
@@ -70,7 +66,7 @@ describe('OAuth 1.0a provider', () => {
 
   it('refuses a login whose verifier the user never saw', async () => {
     const answer = await fetch(`${standin.url}/rest/1/db/oauth/token/?provider=twitter&appId=tw&callback=${encodeURIComponent(CALLBACK)}`, {
-      headers: { 'x-vesk-database-id': standin.state.settings['databaseId'] },
+      headers: { 'x-vesk-database-id': standin.databaseId },
     }).then((r) => r.json());
     const response = await post('/rest/1/db/oauth/login', { provider: 'twitter', token: answer.token, verifier: 'guessed', appId: 'tw' });
     expect(response.status).toBe(401);

@@ -4,6 +4,7 @@ import { ConfigService } from './config-service';
 import { ethereumRows, type EthereumRows } from './ethereum';
 import { EventHub, type Listener } from './event-hub';
 import { HttpError, sendRequest, type FetchFunction, type TransportRequest } from './http-transport';
+import { conflictAction, dropRefusedChanges, pickConflict, settleConflict, undoWaitingChanges } from './local-changes';
 import { LocalStore, type ConflictRecord, type IndexedDbDependencies } from './local-store';
 import { ModelDao } from './model-dao';
 import { ServiceRequests } from './service-requests';
@@ -313,59 +314,15 @@ export class AppClient {
 
   /** Settles the conflict of the entity `data` names (or the oldest one). */
   async resolveConflict(data?: Record<string, any> | null, action: unknown = ConflictAction.UPDATE): Promise<void> {
-    const conflicts = await this.conflicts();
-    const wanted = data && typeof data === 'object' ? data : undefined;
-    const conflict = conflicts.find((entry) => wanted === undefined || (entry.id === String(wanted['_id'] ?? wanted['id'] ?? entry.id) && (!wanted['model'] || wanted['model'] === entry.model)));
-    if (!conflict) throw new Error(conflicts.length ? 'No conflict matches the given data' : 'There is no conflict to resolve');
-    const chosen = String(action ?? ConflictAction.UPDATE).toUpperCase();
-    if (!Object.values(ConflictAction).includes(chosen as ConflictAction)) {
-      throw new Error(`Unknown conflict action ${String(action)}: use ${Object.values(ConflictAction).join(', ')}`);
-    }
-    const metadata = await this.metadataFor(conflict.model);
-    const id = metadata.idAttribute ?? '_id';
-    const stamp = metadata.modifiedAtAttribute ?? '_updatedAt';
-    const table = await this.store.table(metadata);
-    const given = wanted && Object.keys(wanted).some((key) => ![id, 'id', 'model'].includes(key)) ? { ...wanted } : undefined;
-    delete given?.['model'];
-    await (await this.store.dexie()).transaction('rw', [table, this.store.outbox, this.store.conflicts], async () => {
-      const entry = await this.store.outbox.where('[model+id]').equals([conflict.model, conflict.id]).first();
-      const base = conflict.server?.[stamp] ?? null;
-      const outbox = (change: Record<string, any> | null) =>
-        change === null ? (entry ? this.store.outbox.delete(entry.seq!) : undefined) : this.store.outbox.put({ ...(entry ?? {}), model: conflict.model, id: conflict.id, status: 'pending', attempts: 0, error: undefined, ...change } as any);
-      if (chosen === ConflictAction.KEEP_SERVER) {
-        if (conflict.server) await table.put(conflict.server);
-        else await table.delete(conflict.id);
-        await outbox(null);
-      } else if (chosen === ConflictAction.DELETE || (!given && conflict.local === null)) {
-        await table.delete(conflict.id);
-        await outbox(conflict.server ? { op: 'delete', data: undefined, base } : null);
-      } else {
-        const version = { ...(given ?? conflict.local ?? {}), [id]: conflict.id };
-        await table.put(version);
-        await outbox(conflict.server ? { op: 'update', data: version, base } : { op: 'create', data: version, base: null });
-      }
-      await this.store.conflicts.delete([conflict.model, conflict.id]);
-    });
+    const conflict = pickConflict(await this.conflicts(), data);
+    await settleConflict(this, conflict, conflictAction(action), data);
     await this.refreshState();
     this.scheduleSync(0);
   }
 
   /** Every change that has not reached the server is undone: the local copies are put back. */
   async revertLocalChanges(): Promise<void> {
-    await this.store.open();
-    const entries = await this.store.outbox.toArray();
-    for (const entry of entries) {
-      const metadata = await this.metadataFor(entry.model);
-      const table = await this.store.table(metadata);
-      const conflict = await this.store.conflicts.get([entry.model, entry.id]);
-      const restored = conflict ? conflict.server : entry.original;
-      await (await this.store.dexie()).transaction('rw', [table, this.store.outbox, this.store.conflicts], async () => {
-        if (restored) await table.put(restored);
-        else await table.delete(entry.id);
-        await this.store.outbox.delete(entry.seq!);
-        await this.store.conflicts.delete([entry.model, entry.id]);
-      });
-    }
+    await undoWaitingChanges(this);
     this.gaveUp = false;
     await this.refreshState();
     this.scheduleSync(0);
@@ -385,16 +342,7 @@ export class AppClient {
 
   /** Gives up the changes the server refused, putting back the local copies they were made on. */
   async resetFailedSync(): Promise<void> {
-    await this.store.open();
-    const failed = (await this.store.outbox.toArray()).filter((entry) => entry.status === 'failed');
-    for (const entry of failed) {
-      const table = await this.store.table(await this.metadataFor(entry.model));
-      await (await this.store.dexie()).transaction('rw', [table, this.store.outbox], async () => {
-        if (entry.original) await table.put(entry.original);
-        else await table.delete(entry.id);
-        await this.store.outbox.delete(entry.seq!);
-      });
-    }
+    await dropRefusedChanges(this);
     this.gaveUp = false;
     this.retries = 0;
     await this.refreshState();

@@ -1,11 +1,71 @@
+import { Injector, type Type } from '@angular/core';
+import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions/ngx';
+import { BackgroundMode } from '@awesome-cordova-plugins/background-mode/ngx';
+import { BarcodeScanner } from '@awesome-cordova-plugins/barcode-scanner/ngx';
+import { Calendar } from '@awesome-cordova-plugins/calendar/ngx';
+import { Camera } from '@awesome-cordova-plugins/camera/ngx';
+import { Contacts } from '@awesome-cordova-plugins/contacts/ngx';
+import { Device } from '@awesome-cordova-plugins/device/ngx';
+import { Diagnostic } from '@awesome-cordova-plugins/diagnostic/ngx';
+import { File } from '@awesome-cordova-plugins/file/ngx';
+import { FileOpener } from '@awesome-cordova-plugins/file-opener/ngx';
+import { FileTransfer } from '@awesome-cordova-plugins/file-transfer/ngx';
+import { Geolocation } from '@awesome-cordova-plugins/geolocation/ngx';
+import { GooglePlus } from '@awesome-cordova-plugins/google-plus/ngx';
+import { HTTP } from '@awesome-cordova-plugins/http/ngx';
+import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser/ngx';
+import { WebView } from '@awesome-cordova-plugins/ionic-webview/ngx';
+import { Keyboard } from '@awesome-cordova-plugins/keyboard/ngx';
+import { MediaCapture } from '@awesome-cordova-plugins/media-capture/ngx';
+import { Network } from '@awesome-cordova-plugins/network/ngx';
+import { OpenNativeSettings } from '@awesome-cordova-plugins/open-native-settings/ngx';
+import { Push } from '@awesome-cordova-plugins/push/ngx';
+import { ScreenOrientation } from '@awesome-cordova-plugins/screen-orientation/ngx';
+import { SocialSharing } from '@awesome-cordova-plugins/social-sharing/ngx';
+import { SplashScreen } from '@awesome-cordova-plugins/splash-screen/ngx';
+import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
+import { Vibration } from '@awesome-cordova-plugins/vibration/ngx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeService } from './native.service';
+import { NATIVE_PLUGIN_WRAPPERS } from './plugin-providers';
 
 const g = globalThis as any;
-const PLATFORM_INDEX = 8;
+const INJECTOR_INDEX = 0;
+const PLATFORM_INDEX = 3;
 
-function build(ready: Promise<unknown> = Promise.resolve()) {
-  const args: any[] = Array.from({ length: NativeService.length || 50 }, () => ({}));
+/** Every wrapper member and the toolkit class it holds. */
+const WRAPPERS: [keyof NativeService, Type<unknown>][] = [
+  ['androidPermissions', AndroidPermissions],
+  ['backgroundMode', BackgroundMode],
+  ['barcodeScanner', BarcodeScanner],
+  ['calendar', Calendar],
+  ['camera', Camera],
+  ['contacts', Contacts],
+  ['device', Device],
+  ['diagnostic', Diagnostic],
+  ['file', File],
+  ['fileOpener', FileOpener],
+  ['fileTransfer', FileTransfer],
+  ['geolocation', Geolocation],
+  ['googlePlus', GooglePlus],
+  ['http', HTTP],
+  ['inAppBrowser', InAppBrowser],
+  ['keyboard', Keyboard],
+  ['mediaCapture', MediaCapture],
+  ['network', Network],
+  ['openNativeSettings', OpenNativeSettings],
+  ['push', Push],
+  ['screenOrientation', ScreenOrientation],
+  ['socialSharing', SocialSharing],
+  ['splashScreen', SplashScreen],
+  ['statusBar', StatusBar],
+  ['vibration', Vibration],
+  ['webView', WebView],
+];
+
+function build(ready: Promise<unknown> = Promise.resolve(), injector: Pick<Injector, 'get'> = Injector.create({ providers: [...NATIVE_PLUGIN_WRAPPERS] })) {
+  const args: any[] = Array.from({ length: NativeService.length }, () => ({}));
+  args[INJECTOR_INDEX] = injector;
   args[PLATFORM_INDEX] = { ready: () => ready, is: () => false };
   return new (NativeService as any)(...args) as NativeService;
 }
@@ -26,7 +86,22 @@ describe('NativeService', () => {
     const native = build();
     expect(native.platform.ready).toBeTypeOf('function');
     expect(native.mlScanner).toBeDefined();
-    expect(native.socialSharing).toBeDefined();
+    expect(native.buildInfo).toBeDefined();
+  });
+
+  it('builds no wrapper until one is read', () => {
+    const injector = { get: vi.fn() };
+    build(Promise.resolve(), injector);
+    expect(injector.get).not.toHaveBeenCalled();
+  });
+
+  it.each(WRAPPERS)('%s is the app-wide instance of its wrapper, the same on every read', (member, wrapper) => {
+    const injector = Injector.create({ providers: [...NATIVE_PLUGIN_WRAPPERS] });
+    const native = build(Promise.resolve(), injector);
+    const first = native[member];
+    expect(first).toBeInstanceOf(wrapper);
+    expect(native[member]).toBe(first);
+    expect(injector.get(wrapper)).toBe(first);
   });
 
   it('takes the audio input object once, at construction', () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions/ngx';
 import { BackgroundMode } from '@awesome-cordova-plugins/background-mode/ngx';
@@ -83,16 +83,13 @@ export class NativeService {
   /** A fixed position, stamped when the service was created. */
   readonly SAMPLE_GEOLOCATION_RESULT: SampleGeolocationResult = sampleGeolocationResult();
 
+  // The own bridges are injected; the toolkit's wrappers are taken from the injector when read.
   constructor(
-    public webView: WebView,
-    public device: Device,
-    public splashScreen: SplashScreen,
-    public statusBar: StatusBar,
-    public keyboard: Keyboard,
-    public network: Network,
+    private readonly injector: Injector,
     public themeDetector: ThemeDetectorService,
     public docScanner: DocScannerService,
     public platform: Platform,
+    // The ML vision bridges.
     public mlEntityExtraction: MlEntityExtractorService,
     public mlFaceDetection: MlFaceRecognizerService,
     public mlImageLabeling: MlImageLabelRecognizerService,
@@ -102,43 +99,115 @@ export class NativeService {
     public mlTextRecognition: MlTextRecognizerService,
     public mlTranslator: MlTranslatorService,
     public mlScanner: MlScannerService,
+    // The own thin plugin classes.
     public launchNavigator: LaunchNavigator,
-    public googlePlus: GooglePlus,
-    public http: HTTP,
-    public screenOrientation: ScreenOrientation,
-    public geolocation: Geolocation,
     public speechRecognition: SpeechRecognition,
-    public backgroundMode: BackgroundMode,
     public safariViewController: SafariViewController,
-    public calendar: Calendar,
     public deeplinks: Deeplinks,
-    public file: File,
     public signInWithApple: SignInWithApple,
     public globalization: Globalization,
     public fingerprintAuth: FingerprintAIO,
-    public fileTransfer: FileTransfer,
     public spinnerDialog: SpinnerDialog,
-    public inAppBrowser: InAppBrowser,
-    public push: Push,
-    public openNativeSettings: OpenNativeSettings,
-    public barcodeScanner: BarcodeScanner,
-    public contacts: Contacts,
     public facebook: Facebook,
-    public diagnostic: Diagnostic,
     public buildInfo: BuildInfo,
-    public camera: Camera,
-    public fileOpener: FileOpener,
     public media: Media,
-    public vibration: Vibration,
-    public androidPermissions: AndroidPermissions,
     public dialogs: Dialogs,
-    public mediaCapture: MediaCapture,
-    public socialSharing: SocialSharing,
   ) {
     this.audioinput = (globalThis as any).audioinput;
     void this.platform.ready().then(() => {
       this.sqlitePlugin = (globalThis as any).sqlitePlugin;
     });
+  }
+
+  // The toolkit's wrappers: each is the app-wide instance, built by the injector on first read,
+  // so start-up builds only the few it calls.
+
+  // Shell and start-up: web view, device, launch screen, status bar, keyboard, connection, push.
+  get webView(): WebView {
+    return this.injector.get(WebView);
+  }
+  get device(): Device {
+    return this.injector.get(Device);
+  }
+  get splashScreen(): SplashScreen {
+    return this.injector.get(SplashScreen);
+  }
+  get statusBar(): StatusBar {
+    return this.injector.get(StatusBar);
+  }
+  get keyboard(): Keyboard {
+    return this.injector.get(Keyboard);
+  }
+  get network(): Network {
+    return this.injector.get(Network);
+  }
+  get push(): Push {
+    return this.injector.get(Push);
+  }
+
+  // Sign-in and the web.
+  get googlePlus(): GooglePlus {
+    return this.injector.get(GooglePlus);
+  }
+  get http(): HTTP {
+    return this.injector.get(HTTP);
+  }
+  get inAppBrowser(): InAppBrowser {
+    return this.injector.get(InAppBrowser);
+  }
+
+  // Device state, permissions and settings.
+  get screenOrientation(): ScreenOrientation {
+    return this.injector.get(ScreenOrientation);
+  }
+  get geolocation(): Geolocation {
+    return this.injector.get(Geolocation);
+  }
+  get backgroundMode(): BackgroundMode {
+    return this.injector.get(BackgroundMode);
+  }
+  get openNativeSettings(): OpenNativeSettings {
+    return this.injector.get(OpenNativeSettings);
+  }
+  get diagnostic(): Diagnostic {
+    return this.injector.get(Diagnostic);
+  }
+  get androidPermissions(): AndroidPermissions {
+    return this.injector.get(AndroidPermissions);
+  }
+  get vibration(): Vibration {
+    return this.injector.get(Vibration);
+  }
+
+  // Files, media and sharing.
+  get file(): File {
+    return this.injector.get(File);
+  }
+  get fileTransfer(): FileTransfer {
+    return this.injector.get(FileTransfer);
+  }
+  get fileOpener(): FileOpener {
+    return this.injector.get(FileOpener);
+  }
+  get camera(): Camera {
+    return this.injector.get(Camera);
+  }
+  get mediaCapture(): MediaCapture {
+    return this.injector.get(MediaCapture);
+  }
+  get barcodeScanner(): BarcodeScanner {
+    return this.injector.get(BarcodeScanner);
+  }
+  get socialSharing(): SocialSharing {
+    return this.injector.get(SocialSharing);
+  }
+
+  // Personal data.
+  get calendar(): Calendar {
+    return this.injector.get(Calendar);
+  }
+  get contacts(): Contacts {
+    return this.injector.get(Contacts);
   }
 
   /** Location permission from the diagnostic plugin on a device, else from the browser; never fails. */

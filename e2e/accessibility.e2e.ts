@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { scanButton } from './harness/screens';
+import { scanButton, shownAlert } from './harness/screens';
 import { setOnline } from './harness/shell';
 import { doubleTextSize, seriousViolations, smallTapTargets } from './accessibility-helpers';
 import { SEED, openHistory, slide } from './harness/history';
@@ -26,7 +26,7 @@ async function searchSamples(page: Page, openTester: Open, text: string): Promis
 
 async function showAlert(page: Page, open: () => Promise<void>, title: string): Promise<void> {
   await open();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText(title);
+  await expect(shownAlert(page).locator('.alert-title')).toHaveText(title);
   await settle(page);
 }
 

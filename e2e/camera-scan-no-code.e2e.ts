@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
 import { cameraFilming } from './harness/camera';
 import { storedHistory } from './harness/history';
-import { openScan } from './harness/screens';
+import { openScan, shownAlert } from './harness/screens';
 
 test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(undefined, 'no-code')) });
 
@@ -20,7 +20,7 @@ test('shows the live preview in its frame until "Cancel", which leaves everythin
   await view.getByRole('button', { name: 'Cancel' }).click();
   await expect(view).toHaveCount(0);
   await expect(page).toHaveURL(/#\/tabs\/Scann$/);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shownAlert(page)).toHaveCount(0);
   expect(await storedHistory(page)).toEqual([]);
   // The camera is let go of: no track of the view's stream is live.
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { scanButton } from './harness/screens';
+import { scanButton, shownAlert } from './harness/screens';
 import { queueScan, scannerRequests } from './harness/shell';
 import { HOT, SEED, openHistory, slide, storedHistory, typeInto } from './harness/history';
 
@@ -39,7 +39,7 @@ test.describe('edits that storage refuses', () => {
         const row = page.locator('page-history .history-entry').nth(1);
         await slide(row);
         await row.getByText('Rename').click();
-        const alert = page.locator('ion-alert');
+        const alert = shownAlert(page);
         await typeInto(alert.locator('#maxLength10'), 'Never stored');
         await alert.getByRole('button', { name: 'Ok' }).click();
         await expect(alert).toHaveCount(0);
@@ -51,14 +51,14 @@ test.describe('edits that storage refuses', () => {
         const row = page.locator('page-history .history-entry').nth(1);
         await slide(row);
         await row.getByText('Remove').click();
-        await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+        await shownAlert(page).getByRole('button', { name: 'Ok' }).click();
       },
     },
     {
       edit: 'clear',
       run: async (page) => {
         await page.getByRole('button', { name: 'Clear All' }).click();
-        await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+        await shownAlert(page).getByRole('button', { name: 'Ok' }).click();
       },
     },
   ];

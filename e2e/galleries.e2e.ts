@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { scanButton } from './harness/screens';
+import { scanButton, shownAlert } from './harness/screens';
 import { queueScan, setOnline } from './harness/shell';
 
 const HOT = '?hot_reload=true';
@@ -191,7 +191,7 @@ test.describe('samples gallery', () => {
     await openSamples(page, openTester);
     const before = page.url();
     await page.locator('page-gallery .gallery-app').first().click();
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText(
       'This app cannot be opened: only http:// and https:// addresses can be opened.',
@@ -258,7 +258,7 @@ test.describe('partner gallery', () => {
       await route.fulfill({ response, status: 500, json: { code: 500, error: 'Partner apps are unavailable' } });
     });
     await openTester('tressin');
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Error');
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Error');
     await expect(page.locator('page-tressin .gallery-placeholders ion-item')).toHaveCount(5);
   });
 

@@ -1,6 +1,6 @@
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { historyRows, openScan, readStorage, scanFromTester, seedStorage } from './harness/screens';
+import { historyRows, openScan, readStorage, scanFromTester, seedStorage, shownAlert } from './harness/screens';
 
 // The faked native HTTP plugin fetches the loopback stand-in from the shell's https origin.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
@@ -53,7 +53,7 @@ test.describe('what a history row shows', () => {
     for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + box.height / 2);
     await page.mouse.up();
     await rows.first().getByText('Rename').click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText(long);
+    await expect(shownAlert(page).locator('.alert-message')).toHaveText(long);
     expect(((await readStorage<{ name: string }[]>(page, 'history')) ?? [])[0].name).toBe(long);
   });
 

@@ -1,6 +1,6 @@
 import { previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
-import { scanButton } from './harness/screens';
+import { scanButton, shownAlert } from './harness/screens';
 import { queueScan } from './harness/shell';
 import { HOT, SEED, entry, guidOf, openHistory, slide, storedHistory, typeInto } from './harness/history';
 
@@ -49,7 +49,7 @@ test.describe('history', () => {
     const rows = await openHistory(page, openTester, SEED);
     await slide(rows.nth(1));
     await rows.nth(1).getByText('Rename').click();
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('New name');
     const input = alert.locator('#maxLength10');
     await expect(input).toHaveAttribute('maxlength', '256');
@@ -81,7 +81,7 @@ test.describe('history', () => {
     const rows = await openHistory(page, openTester, SEED);
     await slide(rows.first());
     await rows.first().getByText('Remove').click();
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('The app will be removed');
     await expect(alert.locator('.alert-message')).toHaveText('Are you sure?');
     await alert.getByRole('button', { name: 'Cancel' }).click();
@@ -103,7 +103,7 @@ test.describe('history', () => {
     const rows = await openHistory(page, openTester, [SEED[0]]);
     await slide(rows.first());
     await rows.first().getByText('Remove').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await shownAlert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('The history is empty')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
   });
@@ -111,7 +111,7 @@ test.describe('history', () => {
   test('"Clear All" asks first, then empties the history and restarts the automatic names at 1', async ({ page, openTester }) => {
     await openHistory(page, openTester, SEED, 7);
     await page.getByRole('button', { name: 'Clear All' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('All apps will be removed');
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { galleryApps, historyEntries } from '../bench/long-lists.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
 import { openHistory, slide, storedHistory, typeInto } from './harness/history';
+import { shownAlert } from './harness/screens';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -29,7 +30,7 @@ test.describe('a history of 5,000 entries', () => {
 
     await slide(last);
     await last.getByText('Rename').click();
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await typeInto(alert.locator('#maxLength10'), 'The oldest one');
     await alert.getByRole('button', { name: 'Ok' }).click();
     const renamed = rows.filter({ has: page.locator('.history-name:text-is("The oldest one")') });

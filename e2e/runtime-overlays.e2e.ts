@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { ANDROID_UA, expect, test } from './fixtures';
 import { setOnline } from './harness/shell';
+import { shownAlert } from './harness/screens';
 
 test.use({ userAgent: ANDROID_UA });
 
@@ -43,7 +44,7 @@ test.describe('runtime overlays with the real toolkit', () => {
     test(`alertOkCancelAsync resolves ${expected} by its ${button} button`, async ({ openTester }) => {
       const page = await openRuntime(openTester);
       const answer = page.evaluate(() => (window as any).currentScreen.Vesk.alertOkCancelAsync('Delete it?', 'Confirm'));
-      const alert = page.locator('ion-alert');
+      const alert = shownAlert(page);
       await expect(alert.locator('.alert-title')).toHaveText('Confirm');
       await expect(alert.locator('.alert-message')).toHaveText('Delete it?');
       await alert.getByRole('button', { name: button }).click();
@@ -62,7 +63,7 @@ test.describe('runtime overlays with the real toolkit', () => {
           vesk.http.get('http://127.0.0.1:9/nothing').subscribe({ error: (error: unknown) => vesk.showError(error).then(resolve) });
         }),
     );
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText('Error: Internet connection issue. Please check your connection and try again.');
   });

@@ -5,7 +5,7 @@ import { startStandin } from '../dev/standin/main.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
 import { png, qrPixels } from '../dev/tools/qr-frames.mjs';
 import { storedHistory } from './harness/history';
-import { openScan } from './harness/screens';
+import { openScan, shownAlert } from './harness/screens';
 import { nativeCalls } from './harness/shell';
 
 const HOT = '?hot_reload=true';
@@ -37,7 +37,7 @@ test.describe('open by typed or pasted address', () => {
     for (const typed of ['javascript:alert(1)', 'www.example.org/app']) {
       await field.fill(typed);
       await form.getByRole('button', { name: 'Open' }).click();
-      const alert = page.locator('ion-alert');
+      const alert = shownAlert(page);
       await expect(alert.locator('.alert-message')).toHaveText(NOT_AN_APP_ADDRESS);
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(alert).toHaveCount(0);
@@ -87,7 +87,7 @@ test.describe('scan from a picture', () => {
   const blankPicture = () => png(qrPixels(undefined, 800, 600), 800, 600);
 
   async function dismissAlert(page: Page, message: string): Promise<void> {
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-message')).toHaveText(message);
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
@@ -113,7 +113,7 @@ test.describe('scan from a picture', () => {
       // [quality, destinationType, sourceType, ...]: Base64 from the picture library, not the camera.
       expect(call.args.slice(1, 3)).toEqual([0, 0]);
       await page.waitForTimeout(300);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(shownAlert(page)).toHaveCount(0);
 
       await pick(page, blankPicture());
       await fromPicture.click();
@@ -173,7 +173,7 @@ test.describe('a preview that does not answer', () => {
     const address = await refusingAddress();
     await openScan(page, openTester);
     await enter(page, address);
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-message')).toHaveText(question(address));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/scan-preview-did-not-answer.png' });
@@ -203,7 +203,7 @@ test.describe('a preview that does not answer', () => {
     }
     await openScan(page, openTester);
     await enter(page, address);
-    const alert = page.locator('ion-alert');
+    const alert = shownAlert(page);
     await expect(alert.locator('.alert-message')).toHaveText(question(address));
     const handOver = page.waitForRequest((request) => request.url() === address + HOT && request.isNavigationRequest());
     await alert.getByRole('button', { name: 'Open anyway' }).click();
@@ -220,7 +220,7 @@ test.describe('a preview that does not answer', () => {
       await openScan(page, openTester);
       await enter(page, address);
       await page.waitForRequest((request) => request.url() === address + HOT && request.isNavigationRequest(), { timeout: 9_000 });
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(shownAlert(page)).toHaveCount(0);
     }
   });
 });

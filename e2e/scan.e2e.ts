@@ -1,6 +1,6 @@
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { historyRows, openScan, readStorage, scanButton, scanFromTester, seedStorage } from './harness/screens';
+import { historyRows, openScan, readStorage, scanButton, scanFromTester, seedStorage, shownAlert } from './harness/screens';
 import { queueScan, setOnline } from './harness/shell';
 
 const projects = demoProjects(settings);
@@ -115,7 +115,7 @@ test.describe('scan and open', () => {
   for (const text of ['javascript:alert(document.domain)', 'file:///etc/hosts', 'data:text/html,<b>x</b>', 'just some words']) {
     test(`scanned text that is no web address is refused: ${text}`, async ({ page, openTester }) => {
       await scanFromTester(page, openTester, text);
-      const alert = page.locator('ion-alert');
+      const alert = shownAlert(page);
       await expect(alert.locator('.alert-title')).toHaveText('Error');
       await expect(alert.locator('.alert-message')).toHaveText(
         'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.',
@@ -133,7 +133,7 @@ test.describe('scan and open', () => {
     await seedStorage(page, { history: earlier, testerAppIndex: 4 });
     await queueScan(page, { error: 'Camera permission denied' });
     await scanButton(page).click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Camera permission denied');
+    await expect(shownAlert(page).locator('.alert-message')).toHaveText('Camera permission denied');
     expect(await readStorage(page, 'history')).toEqual(earlier);
     expect(await readStorage(page, 'testerAppIndex')).toBe(4);
     expect(await readStorage(page, 'tressin')).toBeNull();
@@ -142,7 +142,7 @@ test.describe('scan and open', () => {
   test('a cancelled scan stays on the screen silently', async ({ page, openTester }) => {
     await scanFromTester(page, openTester, { cancelled: true });
     await page.waitForTimeout(300);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shownAlert(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/tabs\/Scann$/);
   });
@@ -186,7 +186,7 @@ test.describe('in a plain desktop browser', () => {
     const view = page.locator('vsk-camera-scan');
     await expect(view.getByRole('status')).toHaveText('No camera could be opened. You can enter the address instead.');
     await expect(view).toHaveCount(1);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shownAlert(page)).toHaveCount(0);
     await view.getByRole('button', { name: 'Cancel' }).click();
     await expect(view).toHaveCount(0);
   });

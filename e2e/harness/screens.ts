@@ -4,6 +4,12 @@ import { queueScan, type ScanOutcome } from './shell';
 
 export type OpenTester = (hash?: string) => Promise<Page>;
 
+/**
+ * The alert a person sees. The start-up preloading mounts a hidden alert for a moment after the first
+ * screen; the toolkit keeps "overlay-hidden" on an alert until it is presented.
+ */
+export const shownAlert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)');
+
 /** The Scan screen's main button, as a person finds it. */
 export const scanButton = (page: Page): Locator => page.getByRole('button', { name: 'Scan', exact: true });
 

@@ -73,20 +73,52 @@ async function startup() {
   const per = Math.ceil(options.runs / rounds);
   const app = [];
   const base = [];
+  const traces = { app: [], baseline: [] };
   for (let round = 0; round < rounds; round++) {
-    console.log(`Start-up round ${round + 1}/${rounds}: ${per} cold loads each...`);
-    app.push(...(await measureStartup(appDir, { runs: per, withShell: true, scanTag: 'ion-button' })).samples);
-    base.push(...(await measureStartup(baselineDir, { runs: per, withShell: true, scanTag: 'ion-tab-button' })).samples);
+    console.log(`Start-up round ${round + 1}/${rounds}: ${per} cold loads each, and one traced...`);
+    const ours = await measureStartup(appDir, { runs: per, traced: 1, withShell: true, scanTag: 'ion-button' });
+    const theirs = await measureStartup(baselineDir, { runs: per, traced: 1, withShell: true, scanTag: 'ion-tab-button' });
+    app.push(...ours.samples);
+    base.push(...theirs.samples);
+    traces.app.push(...ours.traces);
+    traces.baseline.push(...theirs.traces);
   }
   const figure = (key) => ({ app: stats(app.map((s) => s[key])), baseline: stats(base.map((s) => s[key])) });
   const ready = figure('ready');
   const lcp = figure('lcp');
   const tbt = figure('tbt');
-  details.startup = { ready, lcp, tbt, app, baseline: base };
+  details.startup = { ready, lcp, tbt, app, baseline: base, traces };
   const range = (s) => `median of ${s.n}, ${fmt(s.min)}-${fmt(s.max)} ms`;
   rows.push(row('1', 'Start-up to "Scan" usable (ms)', ready.app.median, ready.baseline.median, { max: 1.3 }, `app ${range(ready.app)}; baseline ${range(ready.baseline)}`));
   rows.push(row('1', 'Largest contentful paint (ms)', lcp.app.median, lcp.baseline.median, { max: 1.3 }, `app ${range(lcp.app)}; baseline ${range(lcp.baseline)}`));
   rows.push(row('1', 'Total blocking time (ms)', tbt.app.median, tbt.baseline.median, {}, `app ${range(tbt.app)}; baseline ${range(tbt.baseline)}`));
+  traceRows(traces);
+}
+
+/** The traced loads' medians, app beside baseline: where the main thread's time went before "Scan" is usable. */
+function traceRows(traces) {
+  if (!traces.app.length || !traces.baseline.length) return;
+  const median = (list, key) => stats(list.map((t) => (typeof key === 'function' ? key(t) : t[key]))).median;
+  const figures = [
+    ['busy', 'main thread busy'],
+    ['evaluation', 'script evaluation'],
+    ['compilation', 'compilation'],
+    ['callbacks', 'callbacks, timers, events, microtasks'],
+    ['style', 'style and layout'],
+    ['paint', 'paint'],
+    ['longTasks', 'long tasks (count)'],
+    ['blocking', 'long tasks beyond 50 ms'],
+  ];
+  for (const [key, name] of figures) {
+    const unit = key === 'longTasks' ? '' : ' (ms)';
+    rows.push(row('1t', `Trace: ${name}${unit}`, median(traces.app, key), median(traces.baseline, key), {}, key === 'busy' ? `median of ${traces.app.length} / ${traces.baseline.length} traced loads` : ''));
+  }
+  const platform = traces.app.map((t) => t.platformScripts);
+  rows.push(row('1t', 'Trace: platform scripts (cordova.js, plugins) (ms)', median(platform, 'ms'), 0, {}, `${platform[0].files} files evaluated`));
+  console.log('\nCostliest scripts in the first traced load (evaluation and compilation, ms):');
+  for (const [who, list] of [['app', traces.app], ['baseline', traces.baseline]]) {
+    console.log(`  ${who}: ${list[0].topScripts.map(([name, ms]) => `${name} ${ms}`).join(', ')}`);
+  }
 }
 
 /** Section 2: initial and lazy JavaScript and CSS, and what the initial chunks hold. */

@@ -6,6 +6,7 @@ import { readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { startTrace, summariseTrace } from './trace.mjs';
 
 const ORIGIN = 'https://localhost';
 
@@ -23,32 +24,37 @@ function probe(tag) {
     el.checkVisibility() && !el.disabled && !el.closest('[disabled]') && el.getAttribute('aria-disabled') !== 'true' && el.getBoundingClientRect().width > 0;
   const tick = () => {
     const found = [...document.getElementsByTagName(tag)].some((el) => el.textContent.trim() === 'Scan' && usable(el));
-    if (found) state.ready = performance.now();
-    else requestAnimationFrame(tick);
+    if (found) {
+      state.ready = performance.now();
+      performance.mark('bench-ready');
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-export async function measureStartup(dir, { runs = 15, withShell = true, scanTag = 'ion-button' } = {}) {
+export async function measureStartup(dir, { runs = 15, traced = 0, withShell = true, scanTag = 'ion-button' } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
   const samples = [];
+  const traces = [];
   try {
     for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, dir, withShell, scanTag));
+    for (let i = 0; i < traced; i++) traces.push((await coldLoad(browser, dir, withShell, scanTag, true)).trace);
   } finally {
     await browser.close();
   }
   return {
     samples,
+    traces: traces.filter(Boolean),
     ready: stats(samples.map((s) => s.ready)),
     lcp: stats(samples.map((s) => s.lcp)),
     tbt: stats(samples.map((s) => s.tbt)),
   };
 }
 
-async function coldLoad(browser, dir, withShell, scanTag) {
+async function coldLoad(browser, dir, withShell, scanTag, traced = false) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     await context.route('**/*', async (route) => {
@@ -67,14 +73,16 @@ async function coldLoad(browser, dir, withShell, scanTag) {
     await page.addInitScript(probe, scanTag);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const stopTrace = traced ? await startTrace(cdp) : undefined;
     await page.goto(ORIGIN + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.ready > 0, undefined, { timeout: 60_000, polling: 50 });
     await page.waitForTimeout(300);
-    return await page.evaluate(() => {
+    const result = await page.evaluate(() => {
       const { ready, lcp, longTasks } = window.__bench;
       const tbt = longTasks.filter(([start]) => start < ready).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
       return { ready, lcp, tbt };
     });
+    return stopTrace ? { ...result, trace: summariseTrace(await stopTrace(), result.ready) } : result;
   } finally {
     await context.close();
   }

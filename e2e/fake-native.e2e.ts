@@ -66,15 +66,17 @@ for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as c
       expect(answers).toEqual({ GRANTED: true, GRANTED_WHEN_IN_USE: true, DENIED_ALWAYS: false, NOT_REQUESTED: false });
     });
 
-    test('deviceready reaches a listener added after it, and the page loads the bridge once', async ({ page, openTester }) => {
+    test('deviceready reaches a listener added after it, and the page loads the bridge and its plugins once, in one script', async ({ page, openTester }) => {
       await openTester('tabs/Scann');
       await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
       const late = await page.evaluate(
         () => new Promise((heard) => document.addEventListener('deviceready', () => heard((window as any).device.platform))),
       );
       expect(late).toBe(shell === 'ios' ? 'iOS' : 'Android');
-      const bridgeScripts = await page.evaluate(() => Array.from(document.scripts).filter((s) => s.src.endsWith('/cordova.js')).length);
-      expect(bridgeScripts).toBe(1);
+      const scripts = await page.evaluate(() => Array.from(document.scripts, (s) => new URL(s.src || location.href).pathname));
+      expect(scripts.filter((path) => path === '/cordova.js')).toHaveLength(1);
+      expect(scripts.filter((path) => path === '/cordova_plugins.js')).toHaveLength(1);
+      expect(scripts.filter((path) => path.startsWith('/plugins/'))).toEqual([]);
     });
   });
 }

@@ -1,9 +1,12 @@
 // Reads what `cordova prepare` merged into each platform and names everything that is not as the app needs it.
 // Cordova accepts most config mistakes and hook failures with exit code 0, so its word is not enough.
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { ERROR_PAGE, NETWORK_SECURITY_CONFIG, SHELL_ORIGINS, cleartextHosts, previewPatterns } from './shell-project.mjs';
+
+export const { readPluginList } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
 /** Merged config.xml of each platform, below the prepared project. */
 const MERGED_CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
@@ -108,7 +111,11 @@ function checkWww(platform, www) {
   }
   const listFile = join(www, 'cordova_plugins.js');
   if (!existsSync(listFile)) return [...problems, `${platform}: no cordova_plugins.js`];
-  const modules = readPluginList(readFileSync(listFile, 'utf8'));
+  const source = readFileSync(listFile, 'utf8');
+  const modules = readPluginList(source);
+  const defined = definedModules(source);
+  const apart = modules.filter((m) => !defined.has(m.id) && existsSync(join(www, m.file))).map((m) => m.id);
+  if (apart.length) problems.push(`${platform}: cordova_plugins.js does not carry ${apart.join(', ')} (the bundling hook did not run or left them out)`);
   const targets = new Set(modules.flatMap((m) => [...(m.clobbers ?? []), ...(m.merges ?? [])]).map((t) => t.replace(/^window\./, '')));
   for (const path of APP_PLUGIN_PATHS) {
     if (!targets.has(path)) problems.push(`${platform}: no plugin defines ${path}`);
@@ -119,14 +126,9 @@ function checkWww(platform, www) {
   return problems;
 }
 
-/** The module list of cordova_plugins.js, read by running its define() with a stand-in. */
-export function readPluginList(source) {
-  let list = [];
-  const define = (_name, factory) => {
-    const module = { exports: {} };
-    factory(undefined, module.exports, module);
-    list = module.exports;
-  };
-  new Function('cordova', source)({ define });
-  return Array.isArray(list) ? list : [];
+/** The module ids a cordova_plugins.js defines itself (the bundled plugin modules), read without running them. */
+export function definedModules(source) {
+  const ids = [];
+  new Function('cordova', source)({ define: (id) => ids.push(id) });
+  return new Set(ids);
 }

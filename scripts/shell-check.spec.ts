@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveBuildSettings } from './build-settings.mjs';
+import { createRequire } from 'node:module';
 import { APP_PLUGIN_PATHS, checkPreparedShell } from './shell-check.mjs';
 import { configXml, networkSecurityConfig } from './shell-project.mjs';
 
@@ -17,7 +18,10 @@ interface Fault {
   missingFile?: boolean;
   log?: string;
   manifest?: string;
+  unbundled?: boolean;
 }
+
+const { bundlePluginScripts } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
 const MANIFEST = '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:networkSecurityConfig="@xml/network_security_config" /></manifest>';
 
@@ -43,7 +47,8 @@ function prepared(fault: Fault = {}) {
     const paths = broken && fault.paths ? fault.paths : APP_PLUGIN_PATHS;
     const modules = paths.map((path, i) => ({ id: `p${i}.m`, file: `plugins/p${i}/www/m.js`, pluginId: `p${i}`, clobbers: ['window.' + path] }));
     write(`${WWW[platform]}/cordova_plugins.js`, `cordova.define('cordova/plugin_list', function(require, exports, module) {\n  module.exports = ${JSON.stringify(modules)};\n});`);
-    modules.forEach((m, i) => !(broken && fault.missingFile && i === 0) && write(`${WWW[platform]}/${m.file}`, '// plugin'));
+    modules.forEach((m, i) => !(broken && fault.missingFile && i === 0) && write(`${WWW[platform]}/${m.file}`, `cordova.define("${m.id}", function(require, exports, module) {});`));
+    if (!(broken && fault.unbundled)) bundlePluginScripts(join(dir, WWW[platform]));
   }
   write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
   write('platforms/android/app/src/main/res/xml/network_security_config.xml', networkSecurityConfig(settings));
@@ -63,6 +68,7 @@ describe('the check of the prepared shell', () => {
     ['the placeholder bridge', { bridge: '// Placeholder bridge for a plain browser' }, /^android: cordova.js is not the platform's own bridge/],
     ['no scanner plugin', { paths: APP_PLUGIN_PATHS.filter((p) => p !== 'cordova.plugins.mlkit.barcodeScanner') }, /^android: no plugin defines cordova.plugins.mlkit.barcodeScanner$/],
     ['a listed file missing', { missingFile: true }, /^android: plugins\/p0\/www\/m.js is listed but missing$/],
+    ['plugin modules left to load one by one', { unbundled: true }, /^android: cordova_plugins.js does not carry p0.m, p1.m, /],
     [
       'plain http to every host',
       { manifest: MANIFEST.replace('<application ', '<application android:usesCleartextTraffic="true" ') },

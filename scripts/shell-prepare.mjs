@@ -43,6 +43,7 @@ export function prepareShell({ settings = resolveBuildSettings(), www = join(roo
   mkdirSync(dirname(join(PREPARED_DIR, NETWORK_SECURITY_CONFIG.src)), { recursive: true });
   writeFileSync(join(PREPARED_DIR, NETWORK_SECURITY_CONFIG.src), networkSecurityConfig(settings));
   symlinkSync('../node_modules', join(PREPARED_DIR, 'node_modules'), 'dir');
+  cpSync(join(SHELL_DIR, 'hooks'), join(PREPARED_DIR, 'hooks'), { recursive: true });
   cpSync(www, join(PREPARED_DIR, 'www'), { recursive: true });
 
   const started = Date.now();

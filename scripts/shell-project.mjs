@@ -56,6 +56,9 @@ export function networkSecurityConfig(settings) {
   return '<?xml version="1.0" encoding="utf-8"?>\n' + builder.build({ 'network-security-config': { 'domain-config': { '@_cleartextTrafficPermitted': 'true', domain: domains } } });
 }
 
+/** The hook that puts the plugin modules into cordova_plugins.js after every prepare. */
+export const PLUGIN_BUNDLE_HOOK = 'hooks/bundle-plugin-scripts.js';
+
 export function configXml(settings) {
   const preference = (name, value) => ({ '@_name': name, '@_value': String(value) });
   const platform = (name) => ({
@@ -91,6 +94,7 @@ export function configXml(settings) {
     'allow-navigation': previewPatterns(settings).map((href) => ({ '@_href': href })),
     'allow-intent': talkedToOrigins(settings).map((origin) => ({ '@_href': `${origin}/*` })),
     preference: [preference('DisallowOverscroll', true), preference('Orientation', 'default')],
+    hook: { '@_type': 'after_prepare', '@_src': PLUGIN_BUNDLE_HOOK },
     platform: [platform('android'), platform('ios')],
   };
   const builder = new XMLBuilder({ ignoreAttributes: false, suppressBooleanAttributes: false, format: true, suppressEmptyNode: true, indentBy: '  ' });

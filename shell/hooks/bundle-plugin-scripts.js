@@ -1,0 +1,61 @@
+// after_prepare: appends every plugin module to cordova_plugins.js, so the bridge finds them defined
+// when the plugin list arrives and injects no script per module (over a hundred requests and
+// evaluations at start otherwise). The separate files stay; a module left out is loaded as before.
+'use strict';
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+/** Each platform's merged www/, below the project root. */
+const PLATFORM_WWW = { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www' };
+const LIST_ID = 'cordova/plugin_list';
+const MARKER = '// Plugin modules follow, defined here so the bridge need not load them one by one.';
+
+/** The module list a cordova_plugins.js defines, read without running any plugin's code. */
+function readPluginList(source) {
+  let list = [];
+  const define = (id, factory) => {
+    if (id !== LIST_ID) return;
+    const module = { exports: {} };
+    factory(undefined, module.exports, module);
+    list = module.exports;
+  };
+  new Function('cordova', source)({ define });
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * The plugin list followed by each listed module's file, as `cordova prepare` wrote it (already wrapped
+ * in its own `cordova.define`). A file that does not define exactly its module is not appended.
+ */
+function bundlePluginScripts(www) {
+  const listFile = join(www, 'cordova_plugins.js');
+  if (!existsSync(listFile)) return { bundled: 0, left: [] };
+  const source = readFileSync(listFile, 'utf8');
+  const list = source.includes(MARKER) ? source.slice(0, source.indexOf(MARKER)) : source;
+  const parts = [];
+  const left = [];
+  for (const module of readPluginList(list)) {
+    const file = join(www, module.file);
+    const body = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    if (!body.startsWith(`cordova.define(${JSON.stringify(module.id)},`)) {
+      left.push(module.id);
+      continue;
+    }
+    // Each file ends as it likes (a line comment, no semicolon): a new line and a semicolon keep them apart.
+    parts.push(`${body}\n;`);
+  }
+  writeFileSync(listFile, `${list.trimEnd()}\n${MARKER}\n${parts.join('\n')}\n`);
+  return { bundled: parts.length, left };
+}
+
+module.exports = function afterPrepare(context) {
+  for (const platform of context.opts.platforms ?? []) {
+    const www = PLATFORM_WWW[platform];
+    if (!www) continue;
+    const { bundled, left } = bundlePluginScripts(join(context.opts.projectRoot, www));
+    console.log(`${platform}: ${bundled} plugin modules in cordova_plugins.js${left.length ? `; loaded apart: ${left.join(', ')}` : ''}`);
+  }
+};
+module.exports.bundlePluginScripts = bundlePluginScripts;
+module.exports.readPluginList = readPluginList;
+module.exports.MARKER = MARKER;

@@ -125,9 +125,9 @@ function traceRows(traces) {
 function size() {
   const app = measureSize(appDir);
   const base = measureSize(baselineDir);
-  for (const kind of ['initialJs', 'lazyJs', 'initialCss', 'lazyCss']) {
+  for (const kind of ['namedJs', 'initialJs', 'lazyJs', 'initialCss', 'lazyCss']) {
     for (const form of ['raw', 'gzip']) {
-      const goal = kind === 'initialJs' && form === 'gzip' ? { max: 1.35 } : {};
+      const goal = form === 'gzip' ? ({ namedJs: { max: 1.15 }, initialJs: { max: 1.35 } }[kind] ?? {}) : {};
       rows.push(row('2', `${label(kind)}, ${form} (kB)`, app[kind][form] / 1000, base[kind][form] / 1000, goal, `${app[kind].files} / ${base[kind].files} files`));
     }
   }
@@ -336,7 +336,13 @@ function fmt(value) {
 }
 
 function label(kind) {
-  return { initialJs: 'Initial JavaScript', lazyJs: 'Lazy JavaScript', initialCss: 'Initial CSS', lazyCss: 'Lazy CSS' }[kind];
+  return {
+    namedJs: 'JavaScript index.html names',
+    initialJs: 'Initial JavaScript (before the first lazy import)',
+    lazyJs: 'Lazy JavaScript',
+    initialCss: 'Initial CSS',
+    lazyCss: 'Lazy CSS',
+  }[kind];
 }
 
 function top(record, n) {

@@ -8,15 +8,19 @@ export function measureSize(dir) {
   const initialNames = new Set(
     [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, '')),
   );
+  const namedByPage = new Set(initialNames);
   staticClosure(dir, initialNames);
   const files = readdirSync(dir).filter((name) => ['.js', '.css'].includes(extname(name)));
-  const totals = { initialJs: zero(), lazyJs: zero(), initialCss: zero(), lazyCss: zero() };
+  const totals = { initialJs: zero(), lazyJs: zero(), initialCss: zero(), lazyCss: zero(), namedJs: zero() };
   for (const name of files) {
     const body = readFileSync(join(dir, name));
     const kind = (initialNames.has(name) ? 'initial' : 'lazy') + (name.endsWith('.js') ? 'Js' : 'Css');
-    totals[kind].raw += body.length;
-    totals[kind].gzip += gzipSync(body, { level: 9 }).length;
-    totals[kind].files++;
+    const gzip = gzipSync(body, { level: 9 }).length;
+    for (const counted of namedByPage.has(name) && name.endsWith('.js') ? [kind, 'namedJs'] : [kind]) {
+      totals[counted].raw += body.length;
+      totals[counted].gzip += gzip;
+      totals[counted].files++;
+    }
   }
   return { ...totals, initialByPackage: packagesOf(dir, initialNames), initialInputs: inputsOf(dir, initialNames) };
 }

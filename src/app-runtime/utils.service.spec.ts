@@ -151,3 +151,24 @@ describe('UtilsService.getUrl', () => {
     expect(await service.getUrl('https://example.test/ok')).toBe('page');
   });
 });
+
+describe('UtilsService.warmUpNativeHttp', () => {
+  afterEach(() => delete (window as any).cordova);
+
+  it('runs the real wrapper cookie lookup once, and leaves a missing or failing plugin alone', () => {
+    const service = new UtilsService({} as any, new HTTP());
+    expect(() => service.warmUpNativeHttp('https://example.test/')).not.toThrow();
+
+    const getCookieString = vi.fn((_url: string) => '');
+    (window as any).cordova = { plugin: { http: { getCookieString } } };
+    service.warmUpNativeHttp('https://example.test/');
+    expect(getCookieString).toHaveBeenCalledWith('https://example.test/');
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    getCookieString.mockImplementation(() => {
+      throw new Error('broken jar');
+    });
+    expect(() => service.warmUpNativeHttp('https://example.test/')).not.toThrow();
+    expect(log).toHaveBeenCalledWith('The native HTTP plugin could not be prepared', expect.any(Error));
+  });
+});

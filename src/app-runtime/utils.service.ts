@@ -68,6 +68,20 @@ export class UtilsService {
     return (await this.fetchPage(address)).body;
   }
 
+  /**
+   * Runs the native HTTP plugin's cookie lookup for `address` once, without a request: its first run
+   * (address parsing, international names) costs tens of milliseconds that would otherwise fall
+   * between a scan and its hand-over.
+   */
+  warmUpNativeHttp(address: string): void {
+    if (!nativeBridge()?.plugin?.http) return;
+    try {
+      this.http.getCookieString(address);
+    } catch (error) {
+      console.log('The native HTTP plugin could not be prepared', error);
+    }
+  }
+
   /** As `getUrl`, also telling whether the request failed because the host could not be reached. */
   async fetchPage(address: string): Promise<FetchedPage> {
     if (!nativeBridge()?.plugin?.http) throw new Error('The native HTTP plugin is not available');

@@ -40,6 +40,24 @@ describe('HistoryService', () => {
     expect(store.stored.get(APP_INDEX_KEY)).toBe(2);
   });
 
+  it('records into what was read before the name was known, handing both writes to the store at once, counter first', async () => {
+    const { store, history } = storeWith({ [HISTORY_KEY]: [A], [APP_INDEX_KEY]: 3 });
+    const read = history.readForScan();
+    store.stored.set(HISTORY_KEY, [A, B]);
+    const started: string[] = [];
+    const finish: Array<() => void> = [];
+    store.setStorage = (key: string, value: unknown) => {
+      started.push(key);
+      return new Promise<void>((done) => finish.push(() => (store.stored.set(key, value), done())));
+    };
+
+    const recorded = history.record({ url: 'https://new/', name: 'New', now: new Date(10) }, read);
+    await expect.poll(() => started).toEqual([APP_INDEX_KEY, HISTORY_KEY]);
+    finish.forEach((done) => done());
+    expect((await recorded).map((e) => e.name)).toEqual(['New', 'A']);
+    expect(store.stored.get(APP_INDEX_KEY)).toBe(4);
+  });
+
   it('renames, removes and clears, writing the whole list each time', async () => {
     const { store, history } = storeWith({ [HISTORY_KEY]: [A, B, C], [APP_INDEX_KEY]: 4 });
     let items = await history.list();

@@ -7,6 +7,12 @@ import { recordScan, type Scan } from './record-scan';
 
 export { APP_INDEX_KEY, HISTORY_KEY, PARTNER_FLAG_KEY } from './history-keys';
 
+/** The stored values a scan is recorded into, as read (not yet checked). */
+export interface StoredForScan {
+  history: unknown;
+  appIndex: unknown;
+}
+
 /**
  * The history of tested apps and the partner flag, in the persistent store. Every screen reads
  * and changes them through here; a refused write fails the call, so callers show only what was stored.
@@ -20,12 +26,20 @@ export class HistoryService {
     return readHistory(await this.Vesk.getStorage(HISTORY_KEY));
   }
 
-  /** Adds a scanned app, or moves the one with the same address to the top; stores the counter and the list. */
-  async record(scan: Scan): Promise<HistoryEntry[]> {
-    const [stored, index] = await Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.Vesk.getStorage(APP_INDEX_KEY)]);
-    const recorded = recordScan(readHistory(stored), index, scan);
-    await this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex);
-    await this.Vesk.setStorage(HISTORY_KEY, recorded.history);
+  /** The stored list and counter a scan is recorded into; a caller may start the read before the scan's name is known. */
+  readForScan(): Promise<StoredForScan> {
+    return Promise.all([this.Vesk.getStorage(HISTORY_KEY), this.Vesk.getStorage(APP_INDEX_KEY)]).then(([history, appIndex]) => ({ history, appIndex }));
+  }
+
+  /**
+   * Adds a scanned app, or moves the one with the same address to the top; stores the counter and the list.
+   * Both writes are handed to the store together: it applies them in that order, and the second does not
+   * wait for the first one's round trip.
+   */
+  async record(scan: Scan, read: Promise<StoredForScan> = this.readForScan()): Promise<HistoryEntry[]> {
+    const stored = await read;
+    const recorded = recordScan(readHistory(stored.history), stored.appIndex, scan);
+    await Promise.all([this.Vesk.setStorage(APP_INDEX_KEY, recorded.appIndex), this.Vesk.setStorage(HISTORY_KEY, recorded.history)]);
     return recorded.history;
   }
 

@@ -74,12 +74,15 @@ export class OpenTextService {
     const guid = projectIdentifier(text);
     const android = this.Vesk.isAndroid();
     const address = openedAddress('scan', text, android);
-    // The lookup goes out before the indicator's set-up takes the thread.
+    // The lookup and the history read go out before the indicator's set-up takes the thread.
     const looked = this.lookUp(text, guid, address);
+    const read = this.history.readForScan();
+    // Its failure is met below, once the lookup is in.
+    read.catch(() => undefined);
     const shown = this.Vesk.showLoading().catch((error: unknown) => console.error('Scann: the loading indicator could not be shown', error));
     try {
       const lookup = await looked;
-      await this.history.record({ url: text, guid, name: lookup.name, now: new Date() });
+      await this.history.record({ url: text, guid, name: lookup.name, now: new Date() }, read);
       if (lookup.unreachable && !(await this.openAnyway(address, shown))) return false;
       handOver('scan', text, (page) => this.openPage(page), android);
       return true;

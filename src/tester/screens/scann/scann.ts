@@ -15,6 +15,7 @@ import type { Subscription } from 'rxjs';
 
 import { QR_CODE_SCAN, isCancelledScan, type MlScanResult } from '../../../device/ml-scanner.service';
 import { afterFirstScreen } from '../../../runtime/after-first-screen';
+import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { NetworkToastService } from '../../../app-runtime/network-toast.service';
 import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
@@ -54,12 +55,13 @@ export class ScannScreen extends VskScreen {
   }
 
   /**
-   * Loads the indicator's code and sets up date formatting ahead of the first scan, which would
-   * otherwise pay for both between the scanner's result and the hand-over.
+   * Loads the indicator's code and sets up date formatting and the native HTTP plugin ahead of the
+   * first scan, which would otherwise pay for all three between the scanner's result and the hand-over.
    */
   warmUp(): void {
     this.Vesk.loadingController.getTop().catch((error: unknown) => console.log('Scann: the loading indicator could not be prepared', error));
     new Date().toLocaleString();
+    this.utils.warmUpNativeHttp(BUILD_SETTINGS.webHost);
   }
 
   /** Scans a preview address and opens it; without the ML scanner, through the camera view of our own. */

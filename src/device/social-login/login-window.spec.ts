@@ -38,7 +38,17 @@ describe('waitForPopupRedirect', () => {
     expect(window.close).toHaveBeenCalledTimes(1);
   });
 
-  it('fails at once when the popup is closed, and stops listening', async () => {
+  it('takes the message of a popup that closed itself right after posting it', async () => {
+    const { win, post } = appWindow();
+    const window = popup();
+    const result = waitForPopupRedirect(window as any, REDIRECT, 60_000, win);
+    window.closed = true;
+    await new Promise((seen) => setTimeout(seen, 400));
+    post(window, 'https://app.test', { type: 'social_login', url: LANDED });
+    await expect(result).resolves.toBe(LANDED);
+  });
+
+  it('fails soon when the popup is closed and says nothing, and stops listening', async () => {
     const { win, listeners } = appWindow();
     const removed = vi.spyOn(listeners(), 'removeEventListener');
     const window = popup();

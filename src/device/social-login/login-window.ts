@@ -13,6 +13,11 @@ export const REDIRECT_MESSAGE_TYPE = 'social_login';
 
 /** How often a popup is checked for having been closed: browsers send no event for it. */
 const CLOSED_POLL_MS = 250;
+/**
+ * The redirect page posts its message and closes itself at once; the message may reach this window
+ * after the closing is seen, so a closed popup fails only when nothing arrived meanwhile.
+ */
+const CLOSED_GRACE_MS = 500;
 
 /** An open in-app browser window. */
 export interface InAppBrowserRef {
@@ -65,7 +70,7 @@ export function openPopup(url: string, win: Window = window): Window {
 /**
  * Resolves the address the popup reports through the redirect page's message. Only a message from
  * that popup, from the redirect's origin, of the redirect page's type and naming the redirect address
- * counts. Closing the popup fails at once; so does the time limit.
+ * counts. Closing the popup fails soon after, unless that message still arrives; so does the time limit.
  */
 export function waitForPopupRedirect(popup: Window, redirectUri: string, timeoutMs: number, win: Window = window): Promise<string> {
   const redirect = parseRedirect(redirectUri);
@@ -77,10 +82,13 @@ export function waitForPopupRedirect(popup: Window, redirectUri: string, timeout
       finish();
       resolve(data.url);
     };
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const closedCheck = win.setInterval(() => {
-      if (!popup.closed) return;
-      finish();
-      reject(new Error(ACCESS_NOT_GRANTED));
+      if (!popup.closed || grace !== undefined) return;
+      grace = win.setTimeout(() => {
+        finish();
+        reject(new Error(ACCESS_NOT_GRANTED));
+      }, CLOSED_GRACE_MS);
     }, CLOSED_POLL_MS);
     const timer = win.setTimeout(() => {
       finish();
@@ -90,6 +98,7 @@ export function waitForPopupRedirect(popup: Window, redirectUri: string, timeout
       win.removeEventListener('message', onMessage);
       win.clearInterval(closedCheck);
       win.clearTimeout(timer);
+      win.clearTimeout(grace);
       if (!popup.closed) popup.close();
     };
     win.addEventListener('message', onMessage);

@@ -20,6 +20,7 @@ export class LaunchScreen extends VskScreen {
 
   async launch(): Promise<void> {
     const partner = await launchRead(this.Vesk);
-    await this.Vesk.navigation.root(partner ? 'tressin' : 'tabs');
+    // The launch screen is only a stop on the way: the first real screen appears at once, without a page transition.
+    await this.Vesk.navigation.root(partner ? 'tressin' : 'tabs', [], { animated: false });
   }
 }

@@ -82,7 +82,7 @@ export function waitForPopupRedirect(popup: Window, redirectUri: string, timeout
       finish();
       resolve(data.url);
     };
-    let grace: ReturnType<typeof setTimeout> | undefined;
+    let grace: number | undefined;
     const closedCheck = win.setInterval(() => {
       if (!popup.closed || grace !== undefined) return;
       grace = win.setTimeout(() => {

@@ -114,8 +114,8 @@ function traceRows(traces) {
     rows.push(row('1t', `Trace: ${name}${unit}`, median(traces.app, key), median(traces.baseline, key), {}, key === 'busy' ? `median of ${traces.app.length} / ${traces.baseline.length} traced loads` : ''));
   }
   const platform = traces.app.map((t) => t.platformScripts);
-  rows.push(row('1t', 'Trace: platform scripts (cordova.js, plugins) (ms)', median(platform, 'ms'), 0, {}, `${platform[0].files} files evaluated`));
-  console.log('\nCostliest scripts in the first traced load (evaluation and compilation, ms):');
+  rows.push(row('1t', 'Trace: the native bridge and its plugins (ms)', median(platform, 'ms'), 0, {}, 'evaluation of cordova.js and cordova_plugins.js and every call into them'));
+  console.log('\nCostliest classic scripts in the first traced load (evaluation and compilation, ms; module scripts carry no address):');
   for (const [who, list] of [['app', traces.app], ['baseline', traces.baseline]]) {
     console.log(`  ${who}: ${list[0].topScripts.map(([name, ms]) => `${name} ${ms}`).join(', ')}`);
   }

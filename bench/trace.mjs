@@ -60,10 +60,13 @@ export function summariseTrace(events, readyMs) {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 8)
     .map(([name, ms]) => [name, Math.round(ms)]);
-  const plugins = Object.entries(byScript).filter(([name]) => name.startsWith('/plugins/') || name.startsWith('/cordova'));
-  summary.platformScripts = { files: plugins.length, ms: plugins.reduce((sum, [, ms]) => sum + ms, 0) };
+  // The native bridge's own work: its scripts' evaluation and every call into them (plugin set-up, callbacks).
+  const platform = spans.filter((s) => ['EvaluateScript', 'FunctionCall'].includes(s.name) && isPlatformScript(s.args?.data?.url)).map(clip);
+  summary.platformScripts = { calls: platform.length, ms: unionMs(platform) };
   return summary;
 }
+
+const isPlatformScript = (url) => typeof url === 'string' && /^\/(cordova\.js|cordova_plugins\.js|plugins\/)/.test(new URL(url, 'https://localhost').pathname);
 
 /** Complete ('X') events as they are, begin/end ('B'/'E') pairs joined, in microseconds. */
 function completeSpans(events) {

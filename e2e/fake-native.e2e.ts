@@ -35,6 +35,21 @@ for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as c
       expect(outcomes).toEqual([{ error: 'Class not found' }, { error: 'Invalid action' }, { error: 'native failure' }, { ok: { done: true } }]);
     });
 
+    test('answers a call made inside the framework zone from outside every zone, as a device does', async ({ page, openTester }) => {
+      await openTester('tabs/Scann');
+      await expect.poll(() => page.evaluate(() => Boolean((window as any).currentScreen?.Vesk))).toBe(true);
+      const zones = await page.evaluate(() => {
+        const w = window as any;
+        return new Promise((settle) =>
+          w.currentScreen.Vesk.ngZone.run(() => {
+            const caller = w.Zone.current.name;
+            w.cordova.exec(() => settle({ caller, answer: w.Zone.current.name }), (error: unknown) => settle({ error }), 'Device', 'getDeviceInfo', []);
+          }),
+        );
+      });
+      expect(zones).toEqual({ caller: 'angular', answer: '<root>' });
+    });
+
     test('native HTTP reaches a host without CORS and outside the page policy, as the device does', async ({ page, openTester }) => {
       await openTester('tabs/Scann');
       await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();

@@ -9,6 +9,9 @@
   var STATUS = { NO_RESULT: 0, OK: 1, CLASS_NOT_FOUND: 2, INVALID_ACTION: 7, ERROR: 9 };
   var services = {};
   var nativePrompt = window.prompt;
+  // Taken before the page's zone library wraps the timers: a device's native side calls back into the
+  // page from outside any zone, and the fake must too.
+  var nativeTimeout = window.setTimeout.bind(window);
 
   var fake = {
     config: config,
@@ -18,6 +21,10 @@
     log: [],
     /** Returned by a handler that keeps the call to answer it later itself. */
     LATER: {},
+    /** A timer outside the page's zone, as the native side's own callbacks are. */
+    later: function (work, ms) {
+      return nativeTimeout(work, ms || 0);
+    },
     register: function (service, handlers) {
       services[service] = Object.assign(services[service] || {}, handlers);
     },
@@ -36,7 +43,7 @@
   function deliver(callbackId, ok, status, payload, keep) {
     if (!callbackId || callbackId === 'INVALID') return;
     var message = payload === undefined ? null : payload;
-    setTimeout(function () {
+    nativeTimeout(function () {
       if (platform === 'ios') window.cordova.require('cordova/exec').nativeCallback(callbackId, status, message, !!keep);
       else window.cordova.callbackFromNative(callbackId, ok, status, [message], !!keep);
     }, 0);

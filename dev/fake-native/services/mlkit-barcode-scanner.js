@@ -29,7 +29,7 @@
   fake.register('cordova-plugin-mlkit-barcode-scanner', {
     startScan: function (args, call) {
       var next = outcomes.shift() || askPerson();
-      setTimeout(function () {
+      fake.later(function () {
         scanner.lastResultAt = performance.now();
         if (next.cancelled) call.error(['USER_CANCELLED']);
         else if (next.error !== undefined) call.error([next.error]);

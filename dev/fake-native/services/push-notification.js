@@ -45,7 +45,7 @@
     init: function (args, call) {
       inits.push(call);
       if (settings.autoRegister !== false) {
-        setTimeout(function () {
+        fake.later(function () {
           if (registration) call.success(registration, { keep: true });
           else push.register();
         }, 0);

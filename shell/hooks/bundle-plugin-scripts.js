@@ -58,4 +58,3 @@ module.exports = function afterPrepare(context) {
 };
 module.exports.bundlePluginScripts = bundlePluginScripts;
 module.exports.readPluginList = readPluginList;
-module.exports.MARKER = MARKER;

@@ -9,10 +9,13 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { startTrace, summariseTrace } from './trace.mjs';
 
 const ORIGIN = 'https://localhost';
+const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 // Runs in the page before anything else: records LCP, long tasks and the moment the "Scan" control
 // (an element of the given tag) is visible and enabled.
-function probe(tag) {
+function probe({ tag, profiled }) {
+  // A console profile ends exactly where the figure does; the bench's profile command reads it.
+  if (profiled) console.profile('start-up');
   const state = (window.__bench = { lcp: 0, longTasks: [], ready: 0 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.lcp = e.startTime;
@@ -27,21 +30,19 @@ function probe(tag) {
     if (found) {
       state.ready = performance.now();
       performance.mark('bench-ready');
+      if (profiled) console.profileEnd('start-up');
     } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
 export async function measureStartup(dir, { runs = 15, traced = 0, withShell = true, scanTag = 'ion-button' } = {}) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const samples = [];
   const traces = [];
   try {
     for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, dir, withShell, scanTag));
-    for (let i = 0; i < traced; i++) traces.push((await coldLoad(browser, dir, withShell, scanTag, true)).trace);
+    for (let i = 0; i < traced; i++) traces.push((await coldLoad(browser, dir, withShell, scanTag, 'trace')).trace);
   } finally {
     await browser.close();
   }
@@ -54,7 +55,20 @@ export async function measureStartup(dir, { runs = 15, traced = 0, withShell = t
   };
 }
 
-async function coldLoad(browser, dir, withShell, scanTag, traced = false) {
+/** CPU profiles of cold loads, each up to "Scan" usable, with the figure it belongs to. */
+export async function profileStartup(dir, { runs = 3, scanTag = 'ion-button' } = {}) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+  try {
+    const loads = [];
+    for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, dir, true, scanTag, 'profile'));
+    return loads;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One cold load in a fresh context; `record` adds a trace summary ('trace') or a CPU profile ('profile'). */
+async function coldLoad(browser, dir, withShell, scanTag, record) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     await context.route('**/*', async (route) => {
@@ -70,10 +84,11 @@ async function coldLoad(browser, dir, withShell, scanTag, traced = false) {
     });
     const page = await context.newPage();
     if (withShell) await page.addInitScript(fakeNativeScript({ platform: 'android' }));
-    await page.addInitScript(probe, scanTag);
+    await page.addInitScript(probe, { tag: scanTag, profiled: record === 'profile' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const stopTrace = traced ? await startTrace(cdp) : undefined;
+    const stopTrace = record === 'trace' ? await startTrace(cdp) : undefined;
+    const profileOf = record === 'profile' ? await startProfile(cdp) : undefined;
     await page.goto(ORIGIN + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.ready > 0, undefined, { timeout: 60_000, polling: 50 });
     await page.waitForTimeout(300);
@@ -82,10 +97,20 @@ async function coldLoad(browser, dir, withShell, scanTag, traced = false) {
       const tbt = longTasks.filter(([start]) => start < ready).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
       return { ready, lcp, tbt };
     });
-    return stopTrace ? { ...result, trace: summariseTrace(await stopTrace(), result.ready) } : result;
+    if (stopTrace) return { ...result, trace: summariseTrace(await stopTrace(), result.ready) };
+    if (profileOf) return { ...result, profile: await profileOf() };
+    return result;
   } finally {
     await context.close();
   }
+}
+
+/** Enables the profiler for the page's console profile; the returned function waits for that profile. */
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const finished = new Promise((done) => cdp.once('Profiler.consoleProfileFinished', ({ profile }) => done(profile)));
+  return () => finished;
 }
 
 export function stats(values) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { ERROR_PAGE, NETWORK_SECURITY_CONFIG, SHELL_ORIGINS, cleartextHosts, previewPatterns } from './shell-project.mjs';
 
-export const { readPluginList } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
+const { readPluginFile } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
 /** Merged config.xml of each platform, below the prepared project. */
 const MERGED_CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
@@ -111,9 +111,7 @@ function checkWww(platform, www) {
   }
   const listFile = join(www, 'cordova_plugins.js');
   if (!existsSync(listFile)) return [...problems, `${platform}: no cordova_plugins.js`];
-  const source = readFileSync(listFile, 'utf8');
-  const modules = readPluginList(source);
-  const defined = definedModules(source);
+  const { list: modules, defined } = readPluginFile(readFileSync(listFile, 'utf8'));
   const apart = modules.filter((m) => !defined.has(m.id) && existsSync(join(www, m.file))).map((m) => m.id);
   if (apart.length) problems.push(`${platform}: cordova_plugins.js does not carry ${apart.join(', ')} (the bundling hook did not run or left them out)`);
   const targets = new Set(modules.flatMap((m) => [...(m.clobbers ?? []), ...(m.merges ?? [])]).map((t) => t.replace(/^window\./, '')));
@@ -124,11 +122,4 @@ function checkWww(platform, www) {
     if (!existsSync(join(www, module.file))) problems.push(`${platform}: ${module.file} is listed but missing`);
   }
   return problems;
-}
-
-/** The module ids a cordova_plugins.js defines itself (the bundled plugin modules), read without running them. */
-export function definedModules(source) {
-  const ids = [];
-  new Function('cordova', source)({ define: (id) => ids.push(id) });
-  return new Set(ids);
 }

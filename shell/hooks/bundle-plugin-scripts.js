@@ -10,17 +10,27 @@ const PLATFORM_WWW = { android: 'platforms/android/app/src/main/assets/www', ios
 const LIST_ID = 'cordova/plugin_list';
 const MARKER = '// Plugin modules follow, defined here so the bridge need not load them one by one.';
 
-/** The module list a cordova_plugins.js defines, read without running any plugin's code. */
-function readPluginList(source) {
+/**
+ * What a cordova_plugins.js holds, read without running any plugin's code: the module list, and the
+ * ids of every module it defines itself (the list and, once bundled, the plugin modules).
+ */
+function readPluginFile(source) {
   let list = [];
+  const defined = new Set();
   const define = (id, factory) => {
+    defined.add(id);
     if (id !== LIST_ID) return;
     const module = { exports: {} };
     factory(undefined, module.exports, module);
     list = module.exports;
   };
   new Function('cordova', source)({ define });
-  return Array.isArray(list) ? list : [];
+  return { list: Array.isArray(list) ? list : [], defined };
+}
+
+/** The module list a cordova_plugins.js defines. */
+function readPluginList(source) {
+  return readPluginFile(source).list;
 }
 
 /**
@@ -58,3 +68,4 @@ module.exports = function afterPrepare(context) {
 };
 module.exports.bundlePluginScripts = bundlePluginScripts;
 module.exports.readPluginList = readPluginList;
+module.exports.readPluginFile = readPluginFile;

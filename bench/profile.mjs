@@ -2,7 +2,8 @@
 // `npm run bench:profile`: where a cold start-up spends the main thread, by package and by the app's
 // own functions. Builds Tester with source maps into bench/.out/app-maps (unless --skip-build),
 // takes CPU profiles of cold loads at 4x slow-down up to "Scan" usable, and maps every sample
-// back to its source. Options: --runs N (default 3), --skip-build, --top N (default 25).
+// back to its source: self time by package, the app's functions inclusive, and the hottest
+// functions of any package. Options: --runs N (default 3), --skip-build, --top N (default 25).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -27,7 +28,7 @@ function print(title, record) {
 }
 
 /** Adds one profile's samples: self time to the sample's package, inclusive time to each app function on its stack. */
-function addProfile(profile, resolver, packages, functions) {
+function addProfile(profile, resolver, packages, functions, hottest) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map();
   for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
@@ -35,6 +36,8 @@ function addProfile(profile, resolver, packages, functions) {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const own = resolver.place(nodes.get(id).callFrame);
     packages[own.owner] = (packages[own.owner] ?? 0) + ms;
+    const where = own.where ?? own.owner;
+    hottest[where] = (hottest[where] ?? 0) + ms;
     const seen = new Set();
     for (let at = id; at !== undefined; at = parents.get(at)) {
       const place = resolver.place(nodes.get(at).callFrame);
@@ -64,12 +67,13 @@ class SourceResolver {
     if (!frame.url) return { owner: `(${frame.functionName || 'native'})`, app: false };
     const file = new URL(frame.url).pathname.slice(1);
     const original = file.endsWith('.js') ? this.#consumer(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }) : undefined;
-    if (!original?.source) return { owner: file, app: false };
+    if (!original?.source) return { owner: file, app: false, where: `${file}:${frame.lineNumber + 1} ${frame.functionName || '(anonymous)'}` };
     const source = original.source.replace(/^(\.\.\/)+/, '');
     const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];
-    if (pkg) return { owner: pkg, app: false };
+    const where = `${source.replace(/^.*node_modules\//, '')}:${original.line} ${original.name || frame.functionName || '(anonymous)'}`;
+    if (pkg) return { owner: pkg, app: false, where };
     const app = source.startsWith('src/');
-    return { owner: app ? source.split('/').slice(0, 2).join('/') : source, app, label: `${source}:${original.line} ${original.name || frame.functionName || '(anonymous)'}` };
+    return { owner: app ? source.split('/').slice(0, 2).join('/') : source, app, label: where, where };
   }
 
   #consumer(file) {
@@ -89,10 +93,12 @@ const loads = await profileStartup(DIR, { runs });
 const sources = new SourceResolver(DIR);
 const byPackage = {};
 const byFunction = {};
-for (const { profile } of loads) addProfile(profile, sources, byPackage, byFunction);
+const hottest = {};
+for (const { profile } of loads) addProfile(profile, sources, byPackage, byFunction, hottest);
 
 const ready = loads.map((l) => Math.round(l.ready)).join(', ');
 console.log(`\n"Scan" usable after ${ready} ms (4x CPU slow-down); times below are per load, averaged over ${runs}.`);
 print('Self time by package or script (ms)', byPackage);
 print("Inclusive time of the app's own functions (ms)", byFunction);
+print('Self time of the costliest functions, packages included (ms)', hottest);
 console.log("\nA chunk's top-level code counts where its source map first points, which may be a small module evaluated with it.");

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Production build into www/, with the VESK_* build settings validated and compiled in.
 import { spawnSync } from 'node:child_process';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { buildSettingOverrides, resolveBuildSettings } from './build-settings.mjs';
-import { builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { writeCompileHints } from './compile-hints.mjs';
+import { buildOutputBase, builtIndexFile, writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { writeHotCodeFiles } from './hot-code-files.mjs';
 
 export function build({ configuration = 'production', extraArgs = [] } = {}) {
@@ -19,11 +20,14 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
     // The page rule needs only the web domain; the rest of the settings stay out of it.
     '--define', `VESK_WEB_DOMAIN=${JSON.stringify(settings.webDomain)}`,
     ...extraArgs,
+    // The chunk graph tells which scripts a cold start runs (compile hints below).
+    ...(extraArgs.includes('--stats-json') ? [] : ['--stats-json']),
   ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
   const indexFile = builtIndexFile(extraArgs);
+  writeCompileHints(dirname(indexFile), join(buildOutputBase(extraArgs), 'stats.json'));
   writeContentSecurityPolicy(indexFile, settings);
   // Last, so the manifest hashes the final files. The content ships as the Android release;
   // the shell points its iOS copy at the iOS folder.

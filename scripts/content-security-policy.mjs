@@ -57,9 +57,14 @@ export function writeContentSecurityPolicy(indexFile, settings) {
   writeFileSync(indexFile, page.replace(META, `<meta http-equiv="Content-Security-Policy" content="${policy}">`));
 }
 
+/** The build's output folder, from `ng build`'s arguments (www/ unless one is given). */
+export function buildOutputBase(extraArgs = []) {
+  const at = extraArgs.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  return at === -1 ? 'www' : extraArgs[at].includes('=') ? extraArgs[at].split('=')[1] : extraArgs[at + 1];
+}
+
 /** The built host page: www/index.html, or below an --output-path given to the build. */
 export function builtIndexFile(extraArgs = []) {
-  const at = extraArgs.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
-  const base = at === -1 ? 'www' : extraArgs[at].includes('=') ? extraArgs[at].split('=')[1] : extraArgs[at + 1];
+  const base = buildOutputBase(extraArgs);
   return [join(base, 'browser', 'index.html'), join(base, 'index.html')].find((file) => existsSync(file)) ?? join(base, 'index.html');
 }

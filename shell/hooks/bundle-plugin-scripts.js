@@ -1,6 +1,8 @@
 // after_prepare: appends every plugin module to cordova_plugins.js, so the bridge finds them defined
 // when the plugin list arrives and injects no script per module (over a hundred requests and
 // evaluations at start otherwise). The separate files stay; a module left out is loaded as before.
+// Both bridge files then carry V8's compile hint: nearly all their functions run at start, so the
+// web view compiles them while streaming the file instead of one by one on the main thread.
 'use strict';
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -9,6 +11,12 @@ const { join } = require('node:path');
 const PLATFORM_WWW = { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www' };
 const LIST_ID = 'cordova/plugin_list';
 const MARKER = '// Plugin modules follow, defined here so the bridge need not load them one by one.';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The source with the compile hint as its first line, once. */
+function withCompileHint(source) {
+  return source.startsWith(COMPILE_HINT) ? source : `${COMPILE_HINT}\n${source}`;
+}
 
 /**
  * What a cordova_plugins.js holds, read without running any plugin's code: the module list, and the
@@ -54,7 +62,9 @@ function bundlePluginScripts(www) {
     // Each file ends as it likes (a line comment, no semicolon): a new line and a semicolon keep them apart.
     parts.push(`${body}\n;`);
   }
-  writeFileSync(listFile, `${list.trimEnd()}\n${MARKER}\n${parts.join('\n')}\n`);
+  writeFileSync(listFile, `${withCompileHint(list.trimEnd())}\n${MARKER}\n${parts.join('\n')}\n`);
+  const bridge = join(www, 'cordova.js');
+  if (existsSync(bridge)) writeFileSync(bridge, withCompileHint(readFileSync(bridge, 'utf8')));
   return { bundled: parts.length, left };
 }
 
@@ -69,3 +79,4 @@ module.exports = function afterPrepare(context) {
 module.exports.bundlePluginScripts = bundlePluginScripts;
 module.exports.readPluginList = readPluginList;
 module.exports.readPluginFile = readPluginFile;
+module.exports.COMPILE_HINT = COMPILE_HINT;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const { bundlePluginScripts, readPluginList } = createRequire(import.meta.url)('./bundle-plugin-scripts.js');
+const { bundlePluginScripts, readPluginList, COMPILE_HINT } = createRequire(import.meta.url)('./bundle-plugin-scripts.js');
 
 let www = '';
 afterEach(() => rmSync(www, { recursive: true, force: true }));
@@ -58,11 +58,16 @@ describe('the plugin modules bundled into cordova_plugins.js', () => {
     expect([...load(readFileSync(join(www, 'cordova_plugins.js'), 'utf8')).keys()]).toEqual(['cordova/plugin_list', 'p0.m']);
   });
 
-  it('writes the same file when a later prepare runs it again', () => {
+  it('puts the compile hint first in both bridge files, once, also when a later prepare runs it again', () => {
     platformWww({ 'plugins/p0/www/a.js': wrapped('ID', 'module.exports = 1;') });
+    writeFileSync(join(www, 'cordova.js'), '// Platform: android\nvar require;');
     bundlePluginScripts(www);
-    const once = readFileSync(join(www, 'cordova_plugins.js'), 'utf8');
+    const once = ['cordova_plugins.js', 'cordova.js'].map((file) => readFileSync(join(www, file), 'utf8'));
+    for (const source of once) expect(source.split('\n').filter((line) => line === COMPILE_HINT)).toEqual([COMPILE_HINT]);
+    expect(once.map((source) => source.startsWith(COMPILE_HINT + '\n'))).toEqual([true, true]);
+    expect(once[1]).toBe(`${COMPILE_HINT}\n// Platform: android\nvar require;`);
     bundlePluginScripts(www);
-    expect(readFileSync(join(www, 'cordova_plugins.js'), 'utf8')).toBe(once);
+    expect(['cordova_plugins.js', 'cordova.js'].map((file) => readFileSync(join(www, file), 'utf8'))).toEqual(once);
+    expect([...load(once[0]).keys()]).toEqual(['cordova/plugin_list', 'p0.m']);
   });
 });

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { build as buildApp } from '../scripts/build.mjs';
+import { addCompileHint } from '../scripts/compile-hints.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 import { measureStartup, stats } from './startup.mjs';
 import { measureSize } from './size.mjs';
@@ -63,6 +64,10 @@ function buildBoth() {
   buildApp({ extraArgs: ['--output-path', join('bench', '.out', 'app'), '--stats-json'] });
   const baseline = spawnSync('npx', ['ng', 'build', 'baseline', '--stats-json', '--output-path', join('bench', '.out', 'baseline')], { stdio: 'inherit' });
   if (baseline.status !== 0) process.exit(baseline.status ?? 1);
+  // Toolchain for toolchain: the app's build gives its start-up scripts V8's compile hint, and all of
+  // the bare tabs app is start-up code, so each of its scripts gets the hint too.
+  const baselineScripts = browserDir(join(OUT, 'baseline'));
+  for (const name of readdirSync(baselineScripts)) if (name.endsWith('.js')) addCompileHint(join(baselineScripts, name));
   // Both apps load the shell's own cordova.js and plugins, as on a device.
   if (!existsSync(join(PLATFORM_WWW.android, 'cordova.js'))) prepareShell({ www: browserDir(join(OUT, 'app')), quiet: true });
 }

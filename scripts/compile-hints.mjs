@@ -2,9 +2,11 @@
 // functions while it streams the file, off the main thread, instead of each one on the main thread
 // at its first call. Other chunks stay lazily compiled; most of their code never runs.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+/** The same hint the shell's hook puts on the bridge's files. */
+export const { COMPILE_HINT } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
 /** The screens a cold start fetches at once (the app root's start-screen preload). */
 export const START_SCREEN_SOURCES = [

@@ -93,5 +93,21 @@ for (const [shell, userAgent] of [['android', ANDROID_UA], ['ios', IOS_UA]] as c
       expect(scripts.filter((path) => path === '/cordova_plugins.js')).toHaveLength(1);
       expect(scripts.filter((path) => path.startsWith('/plugins/'))).toEqual([]);
     });
+
+    test('the bridge and the scripts the page names arrive with the compile hint on their first line', async ({ page, openTester }) => {
+      await openTester('tabs/Scann');
+      await expect.poll(() => page.evaluate(() => (window as any).testerAppTimerId)).toBeTruthy();
+      const firstLines = await page.evaluate(async () => {
+        const named = [
+          ...Array.from(document.scripts, (s) => s.src),
+          ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
+        ].filter(Boolean);
+        const read = async (src: string) => [new URL(src).pathname, (await (await fetch(src)).text()).split('\n', 1)[0]];
+        return Object.fromEntries(await Promise.all(named.map(read)));
+      });
+      expect(Object.keys(firstLines)).toEqual(expect.arrayContaining(['/cordova.js', '/cordova_plugins.js']));
+      expect(Object.keys(firstLines).filter((path) => /^\/main-.*\.js$/.test(path))).toHaveLength(1);
+      expect(Object.entries(firstLines).filter(([, line]) => line !== '//# allFunctionsCalledOnLoad')).toEqual([]);
+    });
   });
 }

@@ -66,7 +66,7 @@ class SourceResolver {
   #locate(frame) {
     if (!frame.url) return { owner: `(${frame.functionName || 'native'})`, app: false };
     const file = new URL(frame.url).pathname.slice(1);
-    const original = file.endsWith('.js') ? this.#consumer(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }) : undefined;
+    const original = file.endsWith('.js') && frame.lineNumber >= 0 ? this.#consumer(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }) : undefined;
     if (!original?.source) return { owner: file, app: false, where: `${file}:${frame.lineNumber + 1} ${frame.functionName || '(anonymous)'}` };
     const source = original.source.replace(/^(\.\.\/)+/, '');
     const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];

@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { withStaticImports } from '../scripts/compile-hints.mjs';
 
 export function measureSize(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -36,17 +37,7 @@ const readStats = (dir) => {
 function staticClosure(dir, initialNames) {
   const stats = readStats(dir);
   if (!stats) return;
-  const byName = new Map(Object.entries(stats.outputs).map(([output, meta]) => [output.split('/').pop(), meta]));
-  const queue = [...initialNames];
-  while (queue.length) {
-    for (const { path, kind } of byName.get(queue.shift())?.imports ?? []) {
-      const name = path.split('/').pop();
-      if (kind === 'import-statement' && byName.has(name) && !initialNames.has(name)) {
-        initialNames.add(name);
-        queue.push(name);
-      }
-    }
-  }
+  for (const name of withStaticImports(stats, initialNames)) initialNames.add(name);
 }
 
 /** Bytes each package contributes to the initial chunks, from the build's stats.json (esbuild metafile). */

@@ -27,18 +27,24 @@ export function startupScripts(metafile, indexHtml, startSources = START_SCREEN_
     if (!found) throw new Error(`compile hints: no chunk starts at ${source}; update START_SCREEN_SOURCES`);
     return found[0];
   });
-  const scripts = new Set([...named, ...screens]);
-  const queue = [...scripts];
+  return withStaticImports(metafile, [...named, ...screens]);
+}
+
+/** The named output files and every output they import statically, by file name. */
+export function withStaticImports(metafile, names) {
+  const outputs = new Map(Object.entries(metafile.outputs).map(([path, meta]) => [basename(path), meta]));
+  const closure = new Set(names);
+  const queue = [...closure];
   while (queue.length) {
     for (const { path, kind } of outputs.get(queue.shift())?.imports ?? []) {
       const name = basename(path);
-      if (kind === 'import-statement' && outputs.has(name) && !scripts.has(name)) {
-        scripts.add(name);
+      if (kind === 'import-statement' && outputs.has(name) && !closure.has(name)) {
+        closure.add(name);
         queue.push(name);
       }
     }
   }
-  return scripts;
+  return closure;
 }
 
 /** Puts the hint on the file's first line (once), moving its source map's lines down by one. */

@@ -25,19 +25,15 @@ export function build({ configuration = 'production', extraArgs = [] } = {}) {
   ];
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  if (spawnSync('node', ['scripts/build-app-client.mjs', ...outputPathArgs(extraArgs)], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  const outputBase = buildOutputBase(extraArgs);
+  if (spawnSync('node', ['scripts/build-app-client.mjs', '--output-path', outputBase], { stdio: 'inherit' }).status !== 0) process.exit(1);
   const indexFile = builtIndexFile(extraArgs);
-  writeCompileHints(dirname(indexFile), join(buildOutputBase(extraArgs), 'stats.json'));
+  writeCompileHints(dirname(indexFile), join(outputBase, 'stats.json'));
   writeContentSecurityPolicy(indexFile, settings);
   // Last, so the manifest hashes the final files. The content ships as the Android release;
   // the shell points its iOS copy at the iOS folder.
   writeHotCodeFiles(dirname(indexFile), settings, { platform: 'android' });
   return settings;
-}
-
-function outputPathArgs(args) {
-  const index = args.indexOf('--output-path');
-  return index >= 0 ? args.slice(index, index + 2) : [];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build({ extraArgs: process.argv.slice(2) });

@@ -39,11 +39,6 @@ export interface InvokeOptions<T> {
   onError?: (error: unknown) => void;
 }
 
-/**
- * Members and behaviour every generated screen shares: the runtime aliases,
- * mapping-data bindings, will-enter bookkeeping and the data-service invoker.
- * Screens extend it once and add their own members.
- */
 /** The generated screen pattern's data members, which generated code reads on screens and the app root. */
 export interface ScreenPatternMembers {
   /** The runtime service. */

@@ -19,21 +19,25 @@ ensureDependencies();
 const { build } = await import('./build.mjs');
 const { startStandin } = await import('../dev/standin/main.mjs');
 const { prepareShell } = await import('./shell-prepare.mjs');
-const { createTesterServer } = await import('./tester-server.mjs');
+const { createTesterServer, shellFakeNative } = await import('./tester-server.mjs');
+const { buildDemoApp } = await import('../dev/demo-app/build.mjs');
 
 const browserOnly = process.argv.includes('--browser');
 const settings = build();
+if (!browserOnly && !buildDemoApp(settings)) console.warn('The demo app did not build: the demo preview is a plain page.');
 // Taken during the build after all: the same one line as above.
 const stopOnListenError = (entry) => (error) => {
   console.error(portMessage(entry, error));
   process.exit(1);
 };
 const standin = await startStandin({ port: standinPort, settings }).catch(stopOnListenError(ports[1]));
+const origin = `http://localhost:${port}`;
 if (!browserOnly) {
+  standin.state.fakeNative = shellFakeNative(settings, origin);
   const problems = prepareShell({ settings });
   if (problems.length) console.warn('The prepared shell has problems:\n' + problems.map((p) => '  - ' + p).join('\n'));
 }
-const server = createTesterServer({ settings, origin: `http://localhost:${port}`, browserOnly });
+const server = createTesterServer({ settings, origin, browserOnly });
 server.once('error', stopOnListenError(ports[0]));
 server.listen(port, 'localhost', () => {
   console.log(`Platform stand-in: ${standin.url}`);

@@ -20,11 +20,14 @@ const { build } = await import('./build.mjs');
 const { startStandin } = await import('../dev/standin/main.mjs');
 const { prepareShell } = await import('./shell-prepare.mjs');
 const { createTesterServer, shellFakeNative } = await import('./tester-server.mjs');
-const { buildDemoApp } = await import('../dev/demo-app/build.mjs');
+const { buildDemoApp, DEMO_APP_WWW } = await import('../dev/demo-app/build.mjs');
 
 const browserOnly = process.argv.includes('--browser');
 const settings = build();
-if (!browserOnly && !buildDemoApp(settings)) console.warn('The demo app did not build: the demo preview is a plain page.');
+if (!browserOnly) {
+  console.log('Building the demo preview app...');
+  console.log(buildDemoApp(settings) ? `Demo preview app: ${DEMO_APP_WWW}` : 'The demo app did not build: the demo preview is a plain page.');
+}
 // Taken during the build after all: the same one line as above.
 const stopOnListenError = (entry) => (error) => {
   console.error(portMessage(entry, error));

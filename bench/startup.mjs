@@ -118,9 +118,9 @@ function serveCached(dir, withShell) {
   return new Promise((listening) => server.listen(0, '127.0.0.1', () => listening(server)));
 }
 
-/** A file of the app, or of the prepared shell where the shell provides it. */
+/** A file of the app, or of the shell where the shell provides it (`withShell`: the prepared shell, or another platform www/). */
 async function readApp(dir, path, withShell) {
-  if (isPlatformFile(path)) return withShell ? readBelow(PLATFORM_WWW.android, path) : undefined;
+  if (isPlatformFile(path)) return withShell ? readBelow(withShell === true ? PLATFORM_WWW.android : withShell, path) : undefined;
   return (await readBelow(dir, path)) ?? (extname(path) ? undefined : readBelow(dir, '/index.html'));
 }
 

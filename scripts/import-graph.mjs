@@ -127,10 +127,11 @@ export function importCircles(edges) {
 
 /**
  * The imports of a tree of floors (its first-level folders) checked against their order: `rank` gives each floor's
- * height (a folder it does not name counts as the ground). Specs and test support files are left out.
+ * height (a folder it does not name counts as the ground). Specs are left out; test support (`*.testing.ts`) is
+ * checked like the floor it serves, so that its fakes stand in for a host interface and not for the floor above.
  */
 export function floorReport(root, rank) {
-  const files = sourceFiles(root, (path) => !path.endsWith('.spec.ts') && !path.endsWith('.testing.ts'));
+  const files = sourceFiles(root, (path) => !path.endsWith('.spec.ts'));
   const edges = importEdges(files).filter(({ to }) => to.startsWith(root + sep));
   const name = (file) => relative(root, file);
   const floorOf = (file) => name(file).split(sep)[0];

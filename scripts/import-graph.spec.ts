@@ -66,7 +66,7 @@ describe('floorReport', () => {
   }
   const RANK = { runtime: 0, backend: 1, device: 1, 'app-runtime': 2 };
 
-  it('finds a circle across floors that only a type import closes, and tells circles inside a floor apart', () => {
+  it('finds a circle across floors that only a type import closes, tells circles inside a floor apart, and leaves specs out', () => {
     const report = floorReport(
       tree({
         'runtime/config.ts': 'export const config = {};',
@@ -79,7 +79,7 @@ describe('floorReport', () => {
       }),
       RANK,
     );
-    expect(report.upward).toEqual(['backend/db.ts -> app-runtime/vesk.ts (type)']);
+    expect(report.upward).toEqual(['backend/db.ts -> app-runtime/vesk.ts (type)', 'device/push.testing.ts -> app-runtime/vesk.ts (value)']);
     expect(report.crossing).toEqual([{ files: ['app-runtime/vesk.ts', 'backend/db.ts'], imports: ['app-runtime/vesk.ts -> backend/db.ts', 'backend/db.ts -> app-runtime/vesk.ts'] }]);
     expect(report.inside.map((circle) => circle.files)).toEqual([['device/push.ts', 'device/push/steps.ts']]);
     expect(report.valueCircles).toEqual([]);

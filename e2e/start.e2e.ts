@@ -57,7 +57,7 @@ test('what npm start serves becomes ready and shows the offline toast when the n
   expect(notReady).toEqual([]);
 });
 
-test('the scanner offers the demo app, which runs on the bridge with the overlay; back returns to Tester; a picture of its code opens it', async ({ page }) => {
+test('the scanner offers the demo app, which runs on the bridge with the overlay; back returns to Tester; a chosen picture of its code opens it', async ({ page }) => {
   const shellLoads: string[] = [];
   const bridgeLoads: string[] = [];
   page.on('request', (request) => {
@@ -87,6 +87,14 @@ test('the scanner offers the demo app, which runs on the bridge with the overlay
   await overlay.locator('.vsk-tester-back').click();
   await expect(page).toHaveURL(`${origin}/#/tabs/Scann`);
   await expect(scanButton(page)).toBeEnabled();
+
+  // Leaving the chooser without a picture is the plugin's "nothing chosen": Tester stays and says nothing.
+  const leftChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Scan from picture' }).click();
+  await (await leftChooser).setFiles([]);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(`${origin}/#/tabs/Scann`);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const picture = Buffer.from(await (await fetch(`${standin.url}/__standin/demo-app-code.png`)).arrayBuffer());
   const chooser = page.waitForEvent('filechooser');

@@ -23,6 +23,14 @@ async function refusingAddress(): Promise<string> {
   return `http://127.0.0.1:${port}/pages/notes/`;
 }
 
+/** Types an address into the "Enter address" form and opens it. */
+async function enter(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Enter address' }).click();
+  const form = page.locator('vsk-address-form');
+  await form.getByRole('textbox', { name: 'Preview address' }).fill(address);
+  await form.getByRole('button', { name: 'Open', exact: true }).click();
+}
+
 test.describe('open by typed or pasted address', () => {
   test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access', 'clipboard-read', 'clipboard-write'] });
 
@@ -93,13 +101,6 @@ test.describe('open by typed or pasted address', () => {
 
 test.describe('in a plain browser, without the native HTTP plugin', () => {
   test.use({ shell: false, userAgent: DESKTOP_UA });
-
-  async function enter(page: Page, address: string): Promise<void> {
-    await page.getByRole('button', { name: 'Enter address' }).click();
-    const form = page.locator('vsk-address-form');
-    await form.getByRole('textbox', { name: 'Preview address' }).fill(address);
-    await form.getByRole('button', { name: 'Open', exact: true }).click();
-  }
 
   test('the name comes from the platform\'s public metadata through the browser\'s fetch', async ({ page, openTester }) => {
     await openScan(page, openTester);
@@ -247,13 +248,6 @@ test.describe('a preview that does not answer', () => {
   test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'], bypassCSP: true });
 
   const question = (address: string) => `The preview at ${new URL(address).host} did not answer. Check that this phone can reach it.`;
-
-  async function enter(page: Page, address: string): Promise<void> {
-    await page.getByRole('button', { name: 'Enter address' }).click();
-    const form = page.locator('vsk-address-form');
-    await form.getByRole('textbox', { name: 'Preview address' }).fill(address);
-    await form.getByRole('button', { name: 'Open', exact: true }).click();
-  }
 
   test('a host that refuses connections: "Cancel" stays with the entry written, "Open anyway" hands over', async ({ page, openTester }) => {
     const address = await refusingAddress();

@@ -165,8 +165,7 @@ test.describe('rows of different heights', () => {
       // The long name wraps: its row is taller than the others.
       const heights = await rows.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().height));
       expect(heights[1]).toBeGreaterThan(heights[0] + 10);
-      await expect.poll(async () => { try { expectNoOverlap(await boxes(page, rows)); return true; } catch { return false; } }).toBe(true);
-      expectNoOverlap(await boxes(page, rows));
+      await expect(async () => expectNoOverlap(await boxes(page, rows))).toPass({ timeout: 5_000 });
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.waitForTimeout(200);
@@ -174,6 +173,19 @@ test.describe('rows of different heights', () => {
       }
     });
   }
+
+  test('a row renamed to a long name grows and pushes the rows below and "Clear All" down', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, history(3).filter((e) => !e.name.includes(long)), 3);
+    const before = await rows.first().evaluate((element) => element.getBoundingClientRect().height);
+    await slide(rows.first());
+    await rows.first().getByText('Rename').click();
+    const alert = shownAlert(page);
+    await typeInto(alert.locator('#maxLength10'), long);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows.first().locator('.history-name')).toHaveText(long);
+    await expect.poll(() => rows.first().evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(before + 10);
+    await expect(async () => expectNoOverlap(await boxes(page, rows))).toPass({ timeout: 5_000 });
+  });
 
   test('a long history scrolled to its end keeps its rows apart and "Clear All" after the last, at 200% text', async ({ page, openTester }) => {
     const rows = await openHistory(page, openTester, history(60), 60);

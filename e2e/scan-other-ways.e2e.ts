@@ -133,11 +133,17 @@ test.describe('in a plain browser, without the native HTTP plugin', () => {
 
   test('a refusing host the page\'s policy keeps it from asking is opened without a question', async ({ page, openTester }) => {
     const address = await refusingAddress();
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refusals.push(message.text());
+    });
     await openScan(page, openTester);
     const handOver = page.waitForRequest((request) => request.url() === address + HOT && request.isNavigationRequest());
     // A question would hold the hand-over back until it is answered.
     await enter(page, address);
     await handOver;
+    // Nothing was sent that the policy would refuse.
+    expect(refusals).toEqual([]);
   });
 
   test('an address typed without its scheme is offered with https:// and opens once confirmed', async ({ page, openTester }) => {

@@ -3,9 +3,11 @@ import { EMPTY_PAGE, type FetchedPage } from './fetched-page';
 /**
  * A page fetched with the browser's own fetch, where the native HTTP plugin is absent. Cross-origin
  * rules apply: a host that does not allow this page's origin gives an empty page, as any failed
- * request does. Only a host that this page may contact can be found unreachable.
+ * request does. Only a host that this page may send requests to is asked, and can be found unreachable.
  */
 export async function fetchPageInBrowser(address: string): Promise<FetchedPage> {
+  // The browser would refuse it before any connection, and log the refusal as an error.
+  if (!pageMayConnect(address, policyOfPage(), location)) return { body: EMPTY_PAGE, unreachable: false };
   try {
     const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
     if (!response.ok) return { body: EMPTY_PAGE, unreachable: false };
@@ -20,7 +22,6 @@ export async function fetchPageInBrowser(address: string): Promise<FetchedPage> 
  * (its answer stays unreadable) fails only when no server answered.
  */
 async function unreachableFromPage(address: string): Promise<boolean> {
-  if (!pageMayConnect(address, policyOfPage(), location)) return false;
   try {
     await fetch(address, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
     return false;

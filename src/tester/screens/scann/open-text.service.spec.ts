@@ -4,7 +4,7 @@ import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
 import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../../hand-over';
-import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, previewDidNotAnswer } from './open-text.service';
+import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, PREVIEW_NOT_REACHED, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
 const ON_WEB_HOST = `${BUILD_SETTINGS.webHost}/app/view/${GUID}/`;
@@ -53,7 +53,7 @@ describe('OpenTextService: a preview that does not answer', () => {
   ] as const)('asks when %s, after writing the history', async (_case, address, answers, openAnyway, name) => {
     const { road, vesk, store, opened } = setup(answers, openAnyway);
     expect(await road.open(address)).toBe(openAnyway);
-    expect(vesk.alertOkCancelAsync).toHaveBeenCalledWith(previewDidNotAnswer(new URL(address).host), undefined, { okButtonText: 'Open anyway' });
+    expect(vesk.alertOkCancelAsync).toHaveBeenCalledWith(previewDidNotAnswer(new URL(address).host), PREVIEW_NOT_REACHED, { okButtonText: 'Open anyway' });
     expect(vesk.dismissLoading).toHaveBeenCalled();
     expect(store.get('history')).toMatchObject([{ name, url: address }]);
     expect(opened.mock.calls).toEqual(openAnyway ? [[address + '?hot_reload=true']] : []);
@@ -118,7 +118,45 @@ describe('OpenTextService.accepts', () => {
     ['example.org/app', false],
     ['javascript:alert(1)', false],
     ['', false],
+    [`  ${ON_WEB_HOST}\r\n`, true],
+    [`${ON_WEB_HOST}\nsecond record`, false],
   ])('%s: %s', (text, accepted) => {
     expect(setup({}).road.accepts(text)).toBe(accepted);
+  });
+});
+
+describe('OpenTextService: what a code holds', () => {
+  it.each([
+    ['spaces after it', `${ON_WEB_HOST}  `],
+    ['a line break and padding around it', `\n\t${ON_WEB_HOST}\r\n\u0000`],
+  ])('opens and records an address with %s as the address alone', async (_case, read) => {
+    const { road, store, opened, utils } = setup({ [METADATA]: NAMED });
+    expect(await road.open(read)).toBe(true);
+    expect(utils.fetchPage.mock.calls).toEqual([[METADATA]]);
+    expect(store.get('history')).toMatchObject([{ name: 'Demo Shop', url: ON_WEB_HOST, guid: GUID }]);
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
+  });
+
+  it('takes the partner code with a line break after it', async () => {
+    const { road, vesk, store } = setup({});
+    expect(await road.open(BUILD_SETTINGS.partnerCode + '\n')).toBe(false);
+    expect(vesk.navigation.root).toHaveBeenCalledWith('tressin');
+    expect(store.get('history')).toBeUndefined();
+  });
+
+  it.each([
+    ['text', 'hello world', '“hello world”'],
+    ['an address followed by a second record', 'http://a.example/pr/\nWIFI:S:home;', '“http://a.example/pr/\\nWIFI:S:home;”'],
+    ['a long text, of which the start is shown', `${'x'.repeat(70)}`, `“${'x'.repeat(60)}…”`],
+    ['another scheme', 'javascript:alert(1)', '“javascript:alert(1)”'],
+  ])('refuses %s, saying what the code reads, and records nothing', async (_case, read, shown) => {
+    const { road, vesk, store, opened, utils } = setup({});
+    expect(await road.open(read)).toBe(false);
+    expect(vesk.showError).toHaveBeenCalledWith(
+      `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
+    );
+    expect(utils.fetchPage).not.toHaveBeenCalled();
+    expect(store.get('history')).toBeUndefined();
+    expect(opened).not.toHaveBeenCalled();
   });
 });

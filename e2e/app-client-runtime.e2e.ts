@@ -272,3 +272,28 @@ test.describe('app client on Tester page', () => {
     expect(secure).toContain(outcome.again.token);
   });
 });
+
+test.describe('app client library loaded on first use', () => {
+  test('a first load that fails (no network) is retried by the next call from a new address, which succeeds', async ({ page }) => {
+    const requested: string[] = [];
+    await page.route(`${SHELL_ORIGIN}/app_client.js*`, (route) => {
+      requested.push(route.request().url());
+      return requested.length === 1 ? route.abort('internetdisconnected') : route.fallback();
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    const model = uniqueModel('notes');
+    await openApp(page);
+    // The runtime's start (initARLUtils) was the first call; it failed and said so.
+    await expect.poll(() => requested).toEqual([`${SHELL_ORIGIN}/app_client.js`]);
+    await expect.poll(() => errors.join('\n')).toContain('Failed to fetch dynamically imported module');
+
+    const state = await page.evaluate(() => (window as any).inApp((Vesk: any) => Vesk.arl.getState({ throwError: true })));
+    expect(state).toEqual({ state: 'ONLINE' });
+    expect(requested).toEqual([`${SHELL_ORIGIN}/app_client.js`, `${SHELL_ORIGIN}/app_client.js?attempt=2`]);
+    const created = await page.evaluate((m) => (window as any).inApp((Vesk: any) => Vesk.arl.save(m, { title: 'after the retry' }, { throwError: true })), model);
+    expect(created).toMatchObject({ title: 'after the retry' });
+    await expect.poll(async () => (await server.items(model)).map((note) => note.title)).toEqual(['after the retry']);
+    expect(requested).toHaveLength(2);
+  });
+});

@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { lazyImport } from '../runtime/lazy-import';
 import { PROJECT_INFO, ProjectInfo } from '../runtime/build-constants';
 import { hasNativeBridge } from '../runtime/native-bridge';
 
@@ -13,6 +14,8 @@ export type HotPushStatus = { status: 'Success'; data?: unknown } | { status: 'E
 
 /** The failure where the hot code plugin is missing. */
 export const NO_HOT_PUSH_PLUGIN = 'Cordova hot push plugin does not exist';
+
+const hotPushOperations = lazyImport(() => import('./hot-push/hot-push-operations'));
 
 /**
  * The runtime's face of the hot-code-update plugin: the installed content version, the one the
@@ -82,7 +85,7 @@ export class HotPushService {
   private async run(work: (operations: HotPushOperations) => Promise<HotPushStatus>): Promise<HotPushStatus> {
     try {
       if (!this.isCordovaUsed()) return this.generateErrorMessage(NO_HOT_PUSH_PLUGIN);
-      return await work(await import('./hot-push/hot-push-operations'));
+      return await work(await hotPushOperations());
     } catch (exception) {
       return this.generateErrorMessage(exception);
     }

@@ -3,6 +3,7 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { lazyImport } from '../runtime/lazy-import';
 import { extractParams, QueryParams } from './social-login/query-params';
 
 /** The identity providers the service logs in with. */
@@ -32,6 +33,8 @@ export interface SocialLoginHttpOptions {
 }
 
 type Operations = typeof import('./social-login/login-operations');
+// Loads with the first call, not at start.
+const loginOperations = lazyImport(() => import('./social-login/login-operations'));
 
 /**
  * Logs users in to the platform database, with a password or through Twitter, Facebook or Google,
@@ -62,8 +65,6 @@ export class SocialLoginService {
   loginTimeoutMs = 5 * 60_000;
   /** Longest wait for one platform request. */
   requestTimeoutMs = 30_000;
-
-  private operations?: Promise<Operations>;
 
   constructor(
     /** Sends the database's login, user and logout requests. */
@@ -263,11 +264,6 @@ export class SocialLoginService {
   }
 
   private run<T>(operation: (operations: Operations) => Promise<T>): Promise<T> {
-    // A chunk that failed to load is asked for again on the next call.
-    this.operations ??= import('./social-login/login-operations').catch((error) => {
-      this.operations = undefined;
-      throw error;
-    });
-    return this.operations.then(operation);
+    return loginOperations().then(operation);
   }
 }

@@ -1,6 +1,9 @@
 import { Observable, Subject, defer, firstValueFrom, switchMap } from 'rxjs';
+import { lazyImport } from '../../runtime/lazy-import';
 
 /** Where a camera module's real-time session lives in the ML vision plugin. */
+const realTimeSession = lazyImport(() => import('./real-time-session'));
+
 export interface RealTimeOperations {
   /** The module's path in the page's global scope. */
   path: string;
@@ -21,10 +24,10 @@ export abstract class RealTimeModule {
   realTimeInProgress = false;
 
   protected startRealTime(operations: RealTimeOperations, options: unknown): Observable<any> {
-    return defer(() => import('./real-time-session')).pipe(switchMap((session) => session.openSession(this, operations, options)));
+    return defer(() => realTimeSession()).pipe(switchMap((session) => session.openSession(this, operations, options)));
   }
 
   protected stopRealTime(operations: RealTimeOperations): Promise<any> {
-    return import('./real-time-session').then((session) => firstValueFrom(session.stopSession(this, operations)));
+    return realTimeSession().then((session) => firstValueFrom(session.stopSession(this, operations)));
   }
 }

@@ -15,7 +15,7 @@ const domain = `http://localhost:${standin.port}`;
 const targetOrigin = `http://api.localhost:${standin.port}`;
 const collections = '/rest/1/db/collections/';
 
-/** What the stand-in holds and heard, for one model (each test has its own, as the stand-in is shared). */
+/** What the stand-in holds for one model (each test has its own, as the stand-in is shared). */
 const server = {
   api: async (method: string, path: string, body?: unknown) => {
     const response = await fetch(settings.apiHost + path, {
@@ -26,13 +26,21 @@ const server = {
     return response.status === 204 ? undefined : response.json();
   },
   items: (model: string): Promise<Array<Record<string, any>>> => server.api('GET', collections + model),
-  heard: async (model: string): Promise<Array<{ method: string; path: string; headers: Record<string, string> }>> =>
-    ((await (await fetch(settings.apiHost + '/__standin/requests')).json()) as any[]).filter((entry) => entry.path.startsWith(collections + model)),
 };
 
-/** The target's reachability, as the test sets it. */
+/** A request the page sent to its backend target. */
+interface SentRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+/** The target as the page reaches it: down when the test says so, and what the page sent. */
 interface Target {
   down: boolean;
+  sent: SentRequest[];
+  /** What the page sent about `model`. */
+  about(model: string): SentRequest[];
 }
 
 /**
@@ -40,7 +48,7 @@ interface Target {
  * generated app's build names its own), which the stand-in answers unless the test takes it down.
  */
 async function openApp(page: Page, options: Record<string, unknown> = {}): Promise<Target> {
-  const target: Target = { down: false };
+  const target: Target = { down: false, sent: [], about: (model) => target.sent.filter((entry) => entry.path.startsWith(collections + model)) };
   await page.route(`${SHELL_ORIGIN}/`, async (route) => {
     const html = await readWww('index.html');
     const widened = html.replace("connect-src 'self'", `connect-src 'self' ${targetOrigin}`);
@@ -48,6 +56,8 @@ async function openApp(page: Page, options: Record<string, unknown> = {}): Promi
     await route.fulfill({ contentType: 'text/html', body: widened });
   });
   await page.route(`${targetOrigin}/**`, async (route) => {
+    const request = route.request();
+    target.sent.push({ method: request.method(), path: new URL(request.url()).pathname, headers: request.headers() });
     if (target.down) return route.abort('connectionrefused');
     await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(targetOrigin, settings.apiHost) }) });
   });
@@ -72,19 +82,22 @@ async function configure(page: Page, options: Record<string, unknown>, path: str
   );
 }
 
+// A sync runs on timers, with back-off after a failed request: on a busy machine it may take a while.
+const ARRIVAL = { timeout: 20_000 };
+
 const uniqueModel = (name: string) => `${name}_${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const descriptor = (model: string) => ({ model, primaryKeyName: '_id' });
 
 test.describe('app client on Tester page', () => {
   test('the wrapper creates, reads, queries, updates and deletes against the database target with its headers', async ({ page }) => {
     const model = uniqueModel('notes');
-    await openApp(page);
+    const target = await openApp(page);
     const created = await page.evaluate(
       (d) => (window as any).inApp((Vesk: any) => Vesk.appClientGenericWrapperService.post({ title: 'first', n: 1, gone: undefined }, d)),
       descriptor(model),
     );
     expect(created).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), title: 'first', n: 1 });
-    await expect.poll(() => server.items(model)).toEqual([expect.objectContaining({ _id: created._id, title: 'first', n: 1 })]);
+    await expect.poll(() => server.items(model), ARRIVAL).toEqual([expect.objectContaining({ _id: created._id, title: 'first', n: 1 })]);
     await server.api('POST', collections + model, { title: 'second', n: 2 });
 
     const read = await page.evaluate(
@@ -114,22 +127,19 @@ test.describe('app client on Tester page', () => {
       { d: descriptor(model), id: created._id },
     );
     expect(updated).toMatchObject({ _id: created._id, title: 'first, changed', n: 1 });
-    await expect.poll(async () => (await server.items(model)).map((note) => note.title).sort()).toEqual(['first, changed', 'second']);
+    await expect.poll(async () => (await server.items(model)).map((note) => note.title).sort(), ARRIVAL).toEqual(['first, changed', 'second']);
 
     await page.evaluate(
       ({ d, id }) => (window as any).inApp((Vesk: any) => Vesk.appClientGenericWrapperService.del({ _id: id }, d)),
       { d: descriptor(model), id: created._id },
     );
-    await expect.poll(async () => (await server.items(model)).map((note) => note.title)).toEqual(['second']);
+    await expect.poll(async () => (await server.items(model)).map((note) => note.title), ARRIVAL).toEqual(['second']);
     const left = await page.evaluate((d) => (window as any).inApp((Vesk: any) => Vesk.appClientGenericWrapperService.list({ cached: true }, d)), descriptor(model));
     expect(left.map((note: any) => note.title)).toEqual(['second']);
 
-    const heard = await server.heard(model);
-    expect(new Set(heard.map((entry) => entry.method))).toEqual(new Set(['GET', 'POST', 'PUT', 'DELETE']));
-    // Only the stand-in's own requests of this test carry no header; every one of the page's does.
-    const fromPage = heard.filter((entry) => entry.headers['origin'] === SHELL_ORIGIN);
-    expect(fromPage.length).toBeGreaterThanOrEqual(4);
-    expect(fromPage.filter((entry) => entry.headers['x-vesk-database-id'] !== settings.databaseId)).toEqual([]);
+    const sent = target.about(model);
+    expect(new Set(sent.map((entry) => entry.method))).toEqual(new Set(['GET', 'POST', 'PUT', 'DELETE']));
+    expect(sent.filter((entry) => entry.headers['x-vesk-database-id'] !== settings.databaseId)).toEqual([]);
   });
 
   test("the entity client's two-step reads answer from the local copy while the server is down", async ({ page }) => {
@@ -166,7 +176,7 @@ test.describe('app client on Tester page', () => {
 
   test('a write made offline survives a reload and reaches the server exactly once', async ({ page }) => {
     const model = uniqueModel('notes');
-    await openApp(page);
+    const target = await openApp(page);
     const stateOf = () => page.evaluate(() => (window as any).inApp(async (Vesk: any) => (await Vesk.arl.getState()).state));
     expect(await stateOf()).toBe('ONLINE');
     await setOnline(page, false);
@@ -183,11 +193,11 @@ test.describe('app client on Tester page', () => {
     expect(await server.items(model)).toEqual([]);
 
     await setOnline(page, true);
-    await expect.poll(async () => (await server.items(model)).map((note) => note.title)).toEqual(['written offline']);
+    await expect.poll(async () => (await server.items(model)).map((note) => note.title), ARRIVAL).toEqual(['written offline']);
     await expect.poll(stateOf).toBe('ONLINE');
     // Later syncs send nothing more.
     await page.evaluate(() => (window as any).inApp((Vesk: any) => Vesk.arl.retrySync()));
-    expect((await server.heard(model)).filter((entry) => entry.method === 'POST')).toHaveLength(1);
+    expect(target.about(model).filter((entry) => entry.method === 'POST')).toHaveLength(1);
     expect(await server.items(model)).toHaveLength(1);
     const [synced] = await page.evaluate((m) => (window as any).inApp((Vesk: any) => Vesk.arl.query(m, {}, { cached: true })), model);
     expect(synced).toMatchObject({ title: 'written offline', _updatedAt: expect.any(String) });
@@ -196,7 +206,7 @@ test.describe('app client on Tester page', () => {
   test('a server change made after the pull is reported as a conflict and never overwritten', async ({ page }) => {
     const model = uniqueModel('notes');
     const made = await server.api('POST', collections + model, { title: 'original', n: 0 });
-    await openApp(page);
+    const target = await openApp(page);
     await page.evaluate(() => {
       (window as any).seen = { states: [], conflicts: [] };
       return (window as any).inApp(async (Vesk: any) => {
@@ -220,7 +230,7 @@ test.describe('app client on Tester page', () => {
     // More syncs do not push the local version over the server's.
     await page.evaluate(() => (window as any).inApp((Vesk: any) => Vesk.arl.retrySync()));
     expect(await server.items(model)).toEqual([expect.objectContaining({ title: 'changed on the web', n: 0 })]);
-    expect((await server.heard(model)).filter((entry) => entry.method === 'PUT' && entry.headers['origin'] === SHELL_ORIGIN)).toEqual([]);
+    expect(target.about(model).filter((entry) => entry.method === 'PUT')).toEqual([]);
 
     await page.evaluate(({ id }) => (window as any).inApp((Vesk: any) => Vesk.arl.resolveConflict({ data: { _id: id }, action: 'KEEP_SERVER' })), { id: made._id });
     const settled = await page.evaluate(({ m, id }) => (window as any).inApp((Vesk: any) => Vesk.arl.get(m, id, { cached: true })), { m: model, id: made._id });
@@ -293,7 +303,7 @@ test.describe('app client library loaded on first use', () => {
     expect(requested).toEqual([`${SHELL_ORIGIN}/app_client.js`, `${SHELL_ORIGIN}/app_client.js?attempt=2`]);
     const created = await page.evaluate((m) => (window as any).inApp((Vesk: any) => Vesk.arl.save(m, { title: 'after the retry' }, { throwError: true })), model);
     expect(created).toMatchObject({ title: 'after the retry' });
-    await expect.poll(async () => (await server.items(model)).map((note) => note.title)).toEqual(['after the retry']);
+    await expect.poll(async () => (await server.items(model)).map((note) => note.title), ARRIVAL).toEqual(['after the retry']);
     expect(requested).toHaveLength(2);
   });
 });

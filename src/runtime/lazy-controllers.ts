@@ -30,7 +30,12 @@ const overlayControllers = lazyImport(() => import('./overlay-controllers'));
  * Every controller operation is asynchronous, so callers see no difference.
  */
 export function lazyController<T extends object>(injector: EnvironmentInjector, name: OverlayControllerName): T {
-  const load = (): Promise<any> => overlayControllers().then((module) => injector.get((module as any)[name]));
+  let real: Promise<any> | undefined;
+  const load = (): Promise<any> => {
+    real ??= overlayControllers().then((module) => injector.get((module as any)[name]));
+    real.catch(() => (real = undefined));
+    return real;
+  };
   const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
   return new Proxy({} as T, {
     get(_, method) {

@@ -59,7 +59,9 @@ async function openApp(page: Page, options: Record<string, unknown> = {}): Promi
     const request = route.request();
     target.sent.push({ method: request.method(), path: new URL(request.url()).pathname, headers: request.headers() });
     if (target.down) return route.abort('connectionrefused');
-    await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(targetOrigin, settings.apiHost) }) });
+    const response = await route.fetch({ url: request.url().replace(targetOrigin, settings.apiHost) }).catch(() => undefined);
+    // A sync on the client's timer may outlive the test's page: what it asks then finds no page to answer.
+    await (response ? route.fulfill({ response }) : route.abort('connectionfailed')).catch(() => undefined);
   });
   await configure(page, options, '/');
   return target;
@@ -72,7 +74,7 @@ async function configure(page: Page, options: Record<string, unknown>, path: str
   await page.evaluate(
     ({ domain, apiKey, options }) => {
       const { Vesk } = (window as any).currentScreen;
-      Vesk.config.add('AppClientSettings', { domain, apiKey, backendTarget: 'VDB', autoSync: 'true', handleNetworkState: 'true', requestTimeout: 5, ...options });
+      Vesk.config.add('AppClientSettings', { domain, apiKey, backendTarget: 'VDB', autoSync: 'true', handleNetworkState: 'true', ...options });
       // A screen's code runs in the UI zone; so do these calls.
       (window as any).inApp = (work: (vesk: any) => unknown) => Vesk.ngZone.run(() => work(Vesk));
       // What the runtime's start does in an app built with these settings.

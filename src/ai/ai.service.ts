@@ -8,7 +8,7 @@ import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { lazyImport } from '../runtime/lazy-import';
 import { base64ToBytes } from '../runtime/data-conversions';
 import { webViewFile } from '../runtime/web-view-file';
-import type { VeskService } from '../app-runtime/vesk.service';
+import type { AiHost } from './ai-host';
 import { FORMATS, LANGUAGES, VOICES } from './ai-choices';
 import { RewriteOptions, rewritePrompt, TranslateOptions, translatePrompt } from './ai-prompts';
 import { ChatPiece, chatPieces, isJsonMode, runAnswer } from './ai-streams';
@@ -83,7 +83,7 @@ export class AiService {
   /** Set once the first operation after `init` has loaded the client library. */
   client?: OpenAI;
   /** The runtime service, kept by `init`. */
-  $a?: VeskService;
+  $a?: AiHost;
   /** The languages `translate` offers. */
   readonly languages = LANGUAGES;
   /** The voices `tts` offers. */
@@ -100,7 +100,7 @@ export class AiService {
    * Keeps the key for the client (a later call replaces it) and the runtime. The client and its
    * large library come with the first operation: an app that never calls one never loads them.
    */
-  init(apiKey: string, runtime: VeskService): this {
+  init(apiKey: string, runtime: AiHost): this {
     this.$a = runtime;
     this.apiKey = apiKey;
     this.client = undefined;

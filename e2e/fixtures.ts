@@ -71,7 +71,7 @@ export const test = base.extend<ShellOptions & Fixtures>({
       if (!existsSync(join(PLATFORM_WWW[shell], 'cordova.js'))) throw new Error('No prepared shell: run "npm run shell:prepare" first');
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
       const nativeHttp = SHELL_ORIGIN + NATIVE_HTTP_PATH;
-      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, nativeHttp, ...shellConfig }));
+      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, nativeHttp, shellOrigin: SHELL_ORIGIN, ...shellConfig }));
     }
     await use(page);
   },

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { APP_PLUGIN_PATHS, checkPreparedShell } from './shell-check.mjs';
 import { configXml, networkSecurityConfig } from './shell-project.mjs';
 
-const settings = resolveBuildSettings({ VESK_WEB_HOST: 'https://apps.vesk.example' });
+const settings = resolveBuildSettings({ VESK_API_HOST: 'https://api.vesk.example', VESK_WEB_HOST: 'https://apps.vesk.example' });
 const CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
 const WWW = { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www' };
 
@@ -19,6 +19,7 @@ interface Fault {
   log?: string;
   manifest?: string;
   unbundled?: boolean;
+  cleartext?: (xml: string) => string;
 }
 
 const { bundlePluginScripts } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
@@ -29,7 +30,7 @@ let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A prepared project as cordova leaves it, with one fault put into the Android platform. */
-function prepared(fault: Fault = {}) {
+async function prepared(fault: Fault = {}) {
   dir = mkdtempSync(join(tmpdir(), 'shell-check-'));
   const write = (path: string, text: string) => {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
@@ -41,24 +42,25 @@ function prepared(fault: Fault = {}) {
     const other = platform === 'android' ? 'ios' : 'android';
     const merged = configXml(settings)
       .replace(new RegExp(`<platform name="${other}">[\\s\\S]*?</platform>`), '')
-      .replace('</widget>', '<allow-navigation href="cdvfile:*"/></widget>');
+      .replace('</widget>', '<allow-navigation href="cdvfile:*"/><feature name="HotCodePush"><param name="onload" value="true"/></feature></widget>');
     write(CONFIG[platform], broken && fault.config ? fault.config(merged) : merged);
     write(`${WWW[platform]}/cordova.js`, broken && fault.bridge !== undefined ? fault.bridge : `var platform = { id: '${platform}' };`);
     const paths = broken && fault.paths ? fault.paths : APP_PLUGIN_PATHS;
     const modules = paths.map((path, i) => ({ id: `p${i}.m`, file: `plugins/p${i}/www/m.js`, pluginId: `p${i}`, clobbers: ['window.' + path] }));
     write(`${WWW[platform]}/cordova_plugins.js`, `cordova.define('cordova/plugin_list', function(require, exports, module) {\n  module.exports = ${JSON.stringify(modules)};\n});`);
     modules.forEach((m, i) => !(broken && fault.missingFile && i === 0) && write(`${WWW[platform]}/${m.file}`, `cordova.define("${m.id}", function(require, exports, module) {});`));
-    if (!(broken && fault.unbundled)) bundlePluginScripts(join(dir, WWW[platform]));
+    if (!(broken && fault.unbundled)) await bundlePluginScripts(join(dir, WWW[platform]));
   }
   write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
-  write('platforms/android/app/src/main/res/xml/network_security_config.xml', networkSecurityConfig(settings));
+  const rules = networkSecurityConfig(settings);
+  write('platforms/android/app/src/main/res/xml/network_security_config.xml', fault.cleartext ? fault.cleartext(rules) : rules);
   const platformWww = { android: join(dir, WWW.android), ios: join(dir, WWW.ios) };
   return checkPreparedShell({ dir, platformWww, settings, log: fault.log ?? 'Discovered plugin "cordova-plugin-device".' });
 }
 
 describe('the check of the prepared shell', () => {
-  it('passes a project prepared as the app needs it', () => {
-    expect(prepared()).toEqual([]);
+  it('passes a project prepared as the app needs it', async () => {
+    expect(await prepared()).toEqual([]);
   });
 
   it.each<[string, Fault, RegExp]>([
@@ -69,14 +71,12 @@ describe('the check of the prepared shell', () => {
     ['no scanner plugin', { paths: APP_PLUGIN_PATHS.filter((p) => p !== 'cordova.plugins.mlkit.barcodeScanner') }, /^android: no plugin defines cordova.plugins.mlkit.barcodeScanner$/],
     ['a listed file missing', { missingFile: true }, /^android: plugins\/p0\/www\/m.js is listed but missing$/],
     ['plugin modules left to load one by one', { unbundled: true }, /^android: cordova_plugins.js does not carry p0.m, p1.m, /],
-    [
-      'plain http to every host',
-      { manifest: MANIFEST.replace('<application ', '<application android:usesCleartextTraffic="true" ') },
-      /^android: the manifest allows plain http to every host$/,
-    ],
+    ['plain http to the API and update host', { cleartext: (xml) => xml.replace(/cleartextTrafficPermitted="false"/, 'cleartextTrafficPermitted="true"') }, /^android: TLS only for \[\], not \["api.vesk.example"\]$/],
+    ['no native hot code plugin', { config: (xml) => xml.replace(/<feature name="HotCodePush">[\s\S]*?<\/feature>/, '') }, /^android: no native HotCodePush/],
+    ['hot code fetched of its own accord', { config: (xml) => xml.replace('<auto-download enabled="false"', '<auto-download enabled="true"') }, /^android: chcp auto-download is "true", not "false"$/],
     ['a hook that failed', { log: 'Installing "x"\nTypeError: Exception in hook after_prepare' }, /^prepare log: TypeError: Exception in hook after_prepare$/],
-  ])('names %s', (_case, fault, problem) => {
-    const problems = prepared(fault);
+  ])('names %s', async (_case, fault, problem) => {
+    const problems = await prepared(fault);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
   });

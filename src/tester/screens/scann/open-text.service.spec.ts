@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
+import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../../hand-over';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
@@ -37,7 +38,8 @@ function setup(answers: Answers, openAnyway = false, android = false) {
     }),
   };
   const road = new OpenTextService(vesk as any, utils as any, new HistoryService(vesk as any));
-  const opened = vi.spyOn(road, 'openPage').mockImplementation(() => undefined);
+  // The web view carries the hand-over out: the page goes away.
+  const opened = vi.spyOn(road, 'openPage').mockImplementation(() => void window.dispatchEvent(new Event('pagehide')));
   return { road, vesk, utils, store, opened };
 }
 
@@ -87,6 +89,24 @@ describe('OpenTextService: a preview that does not answer', () => {
     await done;
     expect(vesk.alertOkCancelAsync).not.toHaveBeenCalled();
     expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
+  });
+});
+
+describe('OpenTextService: a hand-over the web view does not carry out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the indicator down after the grace time, says so and gives false, so Scan works again', async () => {
+    vi.useFakeTimers();
+    const { road, vesk, opened } = setup({ [METADATA]: NAMED });
+    opened.mockImplementation(() => undefined);
+    const done = road.open(ON_WEB_HOST);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_GRACE_MS - 100);
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
+    expect(vesk.showError).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await done).toBe(false);
+    expect(vesk.dismissLoading).toHaveBeenCalled();
+    expect(vesk.showError).toHaveBeenCalledWith(notOpenedInTester(ON_WEB_HOST));
   });
 });
 

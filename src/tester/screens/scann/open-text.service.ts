@@ -4,7 +4,7 @@ import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { UtilsService, type FetchedPage } from '../../../app-runtime/utils.service';
 import { VeskService } from '../../../app-runtime/vesk.service';
 import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
-import { handOver, openedAddress } from '../../hand-over';
+import { handOverOrReport, openedAddress } from '../../hand-over';
 import { HistoryService } from '../../history/history.service';
 import { NOT_AN_APP_ADDRESS, isWebAddress } from '../../web-address';
 
@@ -40,7 +40,8 @@ export class OpenTextService {
 
   /**
    * Opens what the text holds; an empty text does nothing, and every failure is presented.
-   * True once the page is being replaced by the tested app.
+   * True once the page is being replaced by the tested app; false also when the web view kept Tester's
+   * page after the hand-over (the user is told so).
    */
   async open(text: string | null | undefined): Promise<boolean> {
     try {
@@ -84,8 +85,9 @@ export class OpenTextService {
       const lookup = await looked;
       await this.history.record({ url: text, guid, name: lookup.name, now: new Date() }, read);
       if (lookup.unreachable && !(await this.openAnyway(address, shown))) return false;
-      handOver('scan', text, (page) => this.openPage(page), android);
-      return true;
+      // A hand-over that does not happen takes down the indicator once it is up.
+      const feedback = { dismissLoading: () => shown.then(() => this.Vesk.dismissLoading()), showError: (failure: unknown) => this.Vesk.showError(failure) };
+      return await handOverOrReport('scan', text, feedback, (page) => this.openPage(page), android);
     } catch (error) {
       await shown;
       throw error;

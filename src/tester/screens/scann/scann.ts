@@ -79,7 +79,8 @@ export class ScannScreen extends VskScreen {
     } catch (error) {
       await this.Vesk.showError(error);
     } finally {
-      // Once the page is being replaced, later taps stay ignored until it is gone.
+      // Once the page is being replaced, later taps stay ignored until it is gone; a hand-over the
+      // web view did not carry out gives Scan back.
       if (!handedOver) this.scanning = false;
     }
   }

@@ -20,6 +20,7 @@ import { NetworkToastService } from '../../../app-runtime/network-toast.service'
 import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
 import { VskScreen } from '../../../app-runtime/screen-base';
+import { lazyImport } from '../../../runtime/lazy-import';
 import { OpenTextService } from './open-text.service';
 
 @Component({
@@ -91,7 +92,7 @@ export class ScannScreen extends VskScreen {
 
   async scanFromPicture(): Promise<void> {
     try {
-      const { readPictureCode } = await import('./picture-code');
+      const { readPictureCode } = await pictureCode();
       await this.road.open(await readPictureCode(this.Vesk));
     } catch (error) {
       await this.Vesk.showError(error);
@@ -114,8 +115,11 @@ export class ScannScreen extends VskScreen {
   }
 }
 
-const loadCameraScan = () => import('./camera-scan').then((m) => m.CameraScan);
-const loadAddressForm = () => import('./address-form').then((m) => m.AddressForm);
+const pictureCode = lazyImport(() => import('./picture-code'));
+const cameraScan = lazyImport(() => import('./camera-scan'));
+const addressForm = lazyImport(() => import('./address-form'));
+const loadCameraScan = () => cameraScan().then((m) => m.CameraScan);
+const loadAddressForm = () => addressForm().then((m) => m.AddressForm);
 
 /** A person's cancel reads nothing, like an empty result; other failures stay failures. */
 function cancelAsEmpty(failure: unknown): MlScanResult {

@@ -65,6 +65,9 @@ test('the scanner offers the demo app, which runs on the bridge with the overlay
     if (url.startsWith(SHELL_ORIGIN)) shellLoads.push(url);
     if (new URL(url).pathname === '/cordova.js') bridgeLoads.push(`${new URL(page.url()).origin} <- ${url}`);
   });
+  // The shell's policy lets every step through: its own origin, played at Tester's address, included.
+  const refusals: string[] = [];
+  page.on('console', (message) => /Blocked|Opened outside the web view/.test(message.text()) && refusals.push(message.text()));
   const offered: string[] = [];
   page.on('dialog', (dialog) => {
     offered.push(dialog.defaultValue());
@@ -105,4 +108,5 @@ test('the scanner offers the demo app, which runs on the bridge with the overlay
 
   expect(bridgeLoads).toEqual([`${origin} <- ${origin}/cordova.js`, `${standin.url} <- ${origin}/cordova.js`, `${origin} <- ${origin}/cordova.js`, `${standin.url} <- ${origin}/cordova.js`]);
   expect(shellLoads).toEqual([]);
+  expect(refusals).toEqual([]);
 });

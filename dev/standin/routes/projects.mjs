@@ -14,7 +14,8 @@ export function register(router, state) {
   const projects = () => demoProjects(state.settings);
   const find = (guid) => projects().find((p) => p.guid === guid);
 
-  router.get('/app/rest/projects/public/:guid', ({ params }, reply) => {
+  router.get('/app/rest/projects/public/:guid', ({ params, res }, reply) => {
+    publicReadOnly(res);
     const project = find(params.guid);
     if (!project) return reply.json(404, { error: 'Project not found' });
     if (!project.name) return reply.json(200, { guid: project.guid });
@@ -40,6 +41,18 @@ export function register(router, state) {
     if (build && existsSync(join(build, 'index.html'))) return serveBuild(build, params.rest, reply, state.fakeNative);
     return reply.html(200, withNativeSide(demoPage(project), state.fakeNative));
   });
+}
+
+/**
+ * Public metadata answers as the real platform must for a page in a plain browser to read it:
+ * any origin may read it, without cookies. The stand-in's wider rules for its other routes are left off,
+ * so the browser tests show what this one header allows.
+ */
+const STANDIN_ONLY_CORS = ['access-control-allow-credentials', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-expose-headers', 'access-control-allow-private-network'];
+
+function publicReadOnly(res) {
+  for (const header of STANDIN_ONLY_CORS) res.removeHeader(header);
+  res.setHeader('access-control-allow-origin', '*');
 }
 
 async function serveBuild(root, rest, reply, fakeNative) {

@@ -1,4 +1,5 @@
 import type { InterfaceAbi, JsonRpcProvider, TransactionReceipt, TransactionResponse, Wallet } from 'ethers';
+import { lazyImport } from '../../runtime/lazy-import';
 
 import { describeFailure, ethereumError, failureReason, revertedError, type EthereumError } from './ethereum-errors';
 
@@ -79,16 +80,9 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 const MINIMAL_POLLING_MS = 250;
 
 type Ethers = typeof import('./ethers-parts');
-let ethersModule: Promise<Ethers> | undefined;
 
 /** The Ethereum library is large; it loads on the first operation that needs it. */
-function loadEthers(): Promise<Ethers> {
-  ethersModule ??= import('./ethers-parts').catch((error) => {
-    ethersModule = undefined;
-    throw error;
-  });
-  return ethersModule;
-}
+const loadEthers = lazyImport(() => import('./ethers-parts'));
 
 /** How new keystores are made. */
 export interface EthereumWalletOptions {

@@ -92,25 +92,18 @@
 
   var navigations = allowList(rules.navigation.concat(rules.content ? [rules.content] : []));
   var intents = allowList(rules.intents);
-  // The shell's own origin, and the one that plays it (a test serves both platforms at one origin).
-  var launchPrefixes = [rules.launchOrigin, fake.config.shellOrigin].filter(Boolean).map(function (origin) {
-    return origin.replace(/\/?$/, '/');
-  });
-  function onLaunchOrigin(address) {
-    return launchPrefixes.some(function (prefix) {
-      return address.indexOf(prefix) === 0;
-    });
-  }
+  // The origin that plays the shell's own (a test serves both platforms at one origin).
+  var launchPrefix = (fake.config.shellOrigin || rules.launchOrigin).replace(/\/?$/, '/');
   var android = fake.platform === 'android';
 
   var policy = {
     refused: [],
     external: [],
     allowsNavigation: function (address) {
-      return allows(navigations, address) || onLaunchOrigin(address) || address.indexOf('about:blank') === 0;
+      return allows(navigations, address) || address.indexOf(launchPrefix) === 0 || address.indexOf('about:blank') === 0;
     },
     allowsBridge: function (address) {
-      return !android || allows(navigations, address) || onLaunchOrigin(address);
+      return !android || allows(navigations, address) || address.indexOf(launchPrefix) === 0;
     },
     opensExternally: function (address) {
       return allows(intents, address);

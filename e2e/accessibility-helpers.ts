@@ -54,20 +54,54 @@ export function smallTapTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Doubles every text's size, as a phone's text size setting at 200% does: each element gets
- * twice the size it had, measured before any change.
+ * Scales every text as a phone's text size setting does in the web view (its text zoom): each
+ * element's font size times `percent` / 100, whatever unit set it, not only the root size. Like the
+ * setting it holds for the whole page: what appears later (a dialog, new rows) is scaled too.
  */
-export function doubleTextSize(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const elements: HTMLElement[] = [];
-    const visit = (root: Document | ShadowRoot) => {
-      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-        elements.push(element);
-        if (element.shadowRoot) visit(element.shadowRoot);
-      }
+export function textZoom(page: Page, percent: number): Promise<void> {
+  return page.evaluate((factor) => {
+    type Zoom = { stop(): void };
+    const global = window as unknown as { __vskTextZoom?: Zoom };
+    global.__vskTextZoom?.stop();
+    // Each scaled element with the inline size it had of its own, put back before measuring again.
+    const own = new Map<HTMLElement, [string, string]>();
+    const observer = new MutationObserver(() => apply());
+    const everyElement = (): HTMLElement[] => {
+      const elements: HTMLElement[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        observer.observe(root, { childList: true, subtree: true });
+        for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+          elements.push(element);
+          if (element.shadowRoot) visit(element.shadowRoot);
+        }
+      };
+      visit(document);
+      return elements;
     };
-    visit(document);
-    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, index) => element.style.setProperty('font-size', `${sizes[index] * 2}px`, 'important'));
-  });
+    const lift = () => {
+      for (const [element, [value, priority]] of own) element.style.setProperty('font-size', value, priority);
+      own.clear();
+    };
+    // Sizes are measured with the zoom lifted, so a text that inherits its size is not scaled twice.
+    const apply = () => {
+      lift();
+      const elements = everyElement();
+      const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+      elements.forEach((element, index) => {
+        own.set(element, [element.style.getPropertyValue('font-size'), element.style.getPropertyPriority('font-size')]);
+        element.style.setProperty('font-size', `${sizes[index] * factor}px`, 'important');
+      });
+      observer.takeRecords();
+    };
+    global.__vskTextZoom = {
+      stop: () => {
+        observer.disconnect();
+        lift();
+      },
+    };
+    if (factor !== 1) apply();
+  }, percent / 100);
 }
+
+/** The text size setting at 200%, for the whole page from now on. */
+export const doubleTextSize = (page: Page): Promise<void> => textZoom(page, 200);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
 import { scanButton, shownAlert } from './harness/screens';
 import { setOnline } from './harness/shell';
 import {
@@ -236,6 +236,46 @@ test.describe('keyboard', () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
+});
+
+/** How far a toolbar title's text runs past its box (0 and 0 when it shows whole). */
+const titleClipped = (page: Page, title: string) =>
+  page.locator(title).evaluate((element) => {
+    const box = element.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+    const shown = box.getBoundingClientRect();
+    const bar = element.closest('ion-toolbar')!.getBoundingClientRect();
+    return {
+      sideways: box.scrollWidth - box.clientWidth,
+      downwards: box.scrollHeight - box.clientHeight,
+      outsideTheBar: Math.round(Math.max(0, bar.top - shown.top) + Math.max(0, shown.bottom - bar.bottom)),
+    };
+  });
+
+test.describe('titles on an iPhone', () => {
+  // iOS lays its titles over the bar between wide margins, one line high.
+  test.use({ userAgent: IOS_UA, shell: 'ios' });
+
+  for (const percent of [100, 200]) {
+    for (const [hash, title, text] of [
+      ['tabs/Scann', 'page-scann ion-title', 'Test Your App'],
+      ['tabs/Gallery', 'page-gallery ion-title', 'App Samples'],
+      ['tressin', 'page-tressin ion-title', 'Tressin Group'],
+      ['tabs/Scann', 'vsk-address-form ion-title', 'Enter address'],
+    ] as const) {
+      test(`at ${percent}% text "${text}" shows whole`, async ({ page, openTester }) => {
+        await openTester(hash);
+        await expect(page.locator('ion-title').first()).toBeVisible();
+        await textZoom(page, percent);
+        if (title.startsWith('vsk-address-form')) {
+          await page.getByRole('button', { name: 'Enter address' }).click();
+          await expect(page.locator('vsk-address-form').getByRole('textbox', { name: 'Preview address' })).toBeFocused();
+        }
+        await expect(page.locator(title)).toHaveText(text);
+        await settle(page);
+        expect(await titleClipped(page, title)).toEqual({ sideways: 0, downwards: 0, outsideTheBar: 0 });
+      });
+    }
+  }
 });
 
 test.describe('large text', () => {

@@ -86,11 +86,25 @@ const SCREENS: Screen[] = [
       await openScan(page, openTester);
       const form = await openAddressForm(page);
       const dialog = await box(page.locator('ion-modal').locator('.modal-wrapper'));
-      const open = await box(form.getByRole('button', { name: 'Open' }));
+      const open = await box(form.getByRole('button', { name: 'Open', exact: true }));
       expect(dialog.height).toBeLessThan(320);
       const below = dialog.y + dialog.height - (open.y + open.height);
       expect(below, 'room below the last button').toBeGreaterThanOrEqual(0);
       expect(below, 'room below the last button').toBeLessThanOrEqual(40);
+
+      // A refused address adds its message and an offer: the dialog grows to hold them.
+      const field = form.getByRole('textbox', { name: 'Preview address' });
+      await field.fill('example.com/app/view/');
+      await field.press('Enter');
+      const offer = form.getByRole('button', { name: 'Open with https://' });
+      await expect(form.getByRole('alert')).toBeVisible();
+      await page.waitForTimeout(300);
+      const grown = await box(page.locator('ion-modal').locator('.modal-wrapper'));
+      expect(grown.height).toBeGreaterThan(dialog.height);
+      for (const part of [form.getByRole('alert'), offer, form.getByRole('button', { name: 'Open', exact: true })]) {
+        const inside = await box(part);
+        expect(inside.y + inside.height).toBeLessThanOrEqual(grown.y + grown.height);
+      }
     },
   },
 ];
@@ -131,7 +145,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.screenshot({ path: `test-results/screens/desktop-scan-${scheme}-${percent}.png` });
         const form = await openAddressForm(page);
         const dialog = await box(page.locator('ion-modal').locator('.modal-wrapper'));
-        for (const part of [form.locator('ion-title .vsk-title-text'), form.getByRole('textbox', { name: 'Preview address' }), form.getByRole('button', { name: 'Open' })]) {
+        for (const part of [form.locator('ion-title .vsk-title-text'), form.getByRole('textbox', { name: 'Preview address' }), form.getByRole('button', { name: 'Open', exact: true })]) {
           const inside = await box(part);
           expect(inside.y).toBeGreaterThanOrEqual(dialog.y);
           expect(inside.y + inside.height).toBeLessThanOrEqual(dialog.y + dialog.height);

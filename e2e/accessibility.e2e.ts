@@ -447,17 +447,30 @@ test.describe('dark colours', () => {
     await page.screenshot({ path: 'test-results/screens/dark-partner-gallery.png' });
   });
 
-  test('the samples list ends without a seam below its last row', async ({ page, openTester }) => {
-    await openTester('tabs/Gallery');
-    const rows = page.locator('page-gallery .gallery-app');
-    await expect(rows).toHaveCount(4);
-    await settle(page);
-    const last = (await rows.last().boundingBox())!;
-    const below = (offset: number, height: number): Region => ({ x: last.x + 20, y: last.y + last.height + offset, width: last.width - 40, height });
-    const seam = await shownColour(page, below(1, 6));
-    const screen = await shownColour(page, below(60, 20));
-    expect(Math.max(...seam.map((channel, index) => Math.abs(channel - screen[index]))), `${seam} below the rows, ${screen} on the screen`).toBeLessThan(2);
-  });
+  for (const [name, rowsOf] of [
+    [
+      'samples',
+      async (page: Page, openTester: Open) => {
+        await openTester('tabs/Gallery');
+        const rows = page.locator('page-gallery .gallery-app');
+        await expect(rows).toHaveCount(4);
+        return rows;
+      },
+    ],
+    ['History', async (page: Page, openTester: Open) => openHistory(page, openTester, SEED)],
+  ] as const) {
+    test(`the ${name} list ends without a seam below its last row`, async ({ page, openTester }) => {
+      const rows = await rowsOf(page, openTester);
+      await expect(rows.last()).toBeVisible();
+      await settle(page);
+      const last = (await rows.last().boundingBox())!;
+      // A strip along the left edge, beside anything placed below the list ("Clear All" has a margin).
+      const below = (offset: number, height: number): Region => ({ x: last.x + 2, y: last.y + last.height + offset, width: 10, height });
+      const seam = await shownColour(page, below(1, 4));
+      const screen = await shownColour(page, below(120, 20));
+      expect(Math.max(...seam.map((channel, index) => Math.abs(channel - screen[index]))), `${seam} below the rows, ${screen} on the screen`).toBeLessThan(2);
+    });
+  }
 });
 
 /** Mean luminance of a picture as shown on screen, once it has loaded. */

@@ -20,6 +20,7 @@ import QRCode from 'qrcode';
  * @property {string} [level] error correction level (default 'M')
  * @property {number} [quiet] modules of light margin around the code (default 4)
  * @property {number} [shade] a shadow across the code: how much darker its right edge is, 0 to 1
+ * @property {number} [spread] dark modules printed as round dots of this radius, in modules (0: square)
  * @property {number} [seed] varies the scene and the noise
  */
 

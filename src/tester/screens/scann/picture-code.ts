@@ -1,8 +1,8 @@
 import type { CameraOptions } from '@awesome-cordova-plugins/camera/ngx';
 
 import type { VeskService } from '../../../app-runtime/vesk.service';
-import { loadQrDecoder } from './qr-decoder';
-import { loadMoreDecoders } from './picture-decoders';
+import { isZxing, loadQrDecoder, zxingWasmBase } from './qr-decoder';
+import { startMoreDecoders } from './picture-decoders';
 import { readPicture } from './picture-reading';
 import { pictureSource } from './picture-source';
 
@@ -39,7 +39,7 @@ export async function readPictureCode(Vesk: VeskService): Promise<string | undef
   const picture = (navigator as any).camera ? await fromLibrary(Vesk) : await fromFileInput();
   if (!picture) return undefined;
   const source = await pictureSource(picture);
-  const decoders = { first: await first, more: () => loadMoreDecoders(decoders.first) };
+  const decoders = { first: await first, more: async () => startMoreDecoders(isZxing(decoders.first), zxingWasmBase()) };
   const text = await withIndicator(Vesk, (signal) => readPicture(source, decoders, signal));
   if (text === null) return undefined;
   if (!text) throw new Error(NO_CODE_IN_PICTURE);

@@ -13,11 +13,21 @@ export interface PictureDecoders {
   /** The decoder of the first look: the camera view's. */
   first: QrDecode;
   /** The others, loaded only when the first look finds nothing. */
-  more: () => Promise<QrDecode[]>;
+  more: () => Promise<MoreDecoders>;
+}
+
+export interface MoreDecoders {
+  quick: QrDecode[];
+  /** Those that can take seconds on a busy picture: they look only at the few most code-like tiles. */
+  slow: QrDecode[];
+  /** Ends them once the reading is over. */
+  close: () => void;
 }
 
 /** The first look reads the whole picture at this size at most: enough for a code that fills a fair part of it. */
 export const OVERVIEW_LONGEST_SIDE = 1600;
+/** Tiles, the most code-like first, that the slow decoders look at too. */
+export const SLOW_LOOKS = 4;
 /** A picture that still gives nothing after this long is given up. */
 export const READING_TIME_LIMIT_MS = 30_000;
 
@@ -25,9 +35,9 @@ export const READING_TOOK_TOO_LONG = 'Reading this picture took too long. Try a 
 
 /**
  * Reads the QR code in a picture: the whole of it scaled down with the first decoder; where that
- * finds nothing, the same pixels with the other decoders, then the most code-like tiles at finer
- * scales up to the full resolution with every decoder. Nothing when no code is found; fails with
- * the signal's reason when it is aborted and when the time limit runs out.
+ * finds nothing, the same pixels with the other decoders, then the tiles at finer scales up to the
+ * full resolution, the most code-like first, with every decoder (the slow ones on the first few
+ * only). Nothing when no code is found; fails when aborted and when the time limit runs out.
  */
 export async function readPicture(source: PictureSource, decoders: PictureDecoders, signal: AbortSignal, now = () => performance.now()): Promise<string | undefined> {
   const deadline = now() + READING_TIME_LIMIT_MS;
@@ -45,16 +55,34 @@ export async function readPicture(source: PictureSource, decoders: PictureDecode
   if (found) return found;
 
   const more = await decoders.more();
-  const all = [decoders.first, ...more];
-  for (const decode of more) {
+  // A decode under way ends with them.
+  signal.addEventListener('abort', more.close, { once: true });
+  try {
+    return await closerLook(source, decoders.first, more, overview, overviewScale, step);
+  } finally {
+    signal.removeEventListener('abort', more.close);
+    more.close();
+  }
+}
+
+async function closerLook(
+  source: PictureSource,
+  first: QrDecode,
+  { quick, slow }: MoreDecoders,
+  overview: ImageData,
+  overviewScale: number,
+  step: () => Promise<void>,
+): Promise<string | undefined> {
+  for (const decode of [...quick, ...slow]) {
     await step();
     const text = await decode(overview);
     if (text) return text;
   }
-  for (const tile of closerTiles(overview, overviewScale, source.width, source.height)) {
+  const tiles = closerTiles(overview, overviewScale, source.width, source.height);
+  for (const [index, tile] of tiles.entries()) {
     await step();
     const pixels = await source.pixels(tile.region, tile.scale);
-    for (const decode of all) {
+    for (const decode of [first, ...quick, ...(index < SLOW_LOOKS ? slow : [])]) {
       const text = await decode(pixels);
       if (text) return text;
       await step();

@@ -11,6 +11,7 @@ export type ZxingDecode = (image: ImageData, variant?: ZxingVariant) => Promise<
 
 let decoder: Promise<QrDecode> | undefined;
 let zxing: Promise<ZxingDecode> | undefined;
+let zxingLoaded: ZxingDecode | undefined;
 
 /** Where the build puts the decoder's WebAssembly file, so it never comes from a CDN. */
 export const ZXING_WASM_PATH = 'assets/zxing/';
@@ -30,7 +31,7 @@ export function loadQrDecoder(): Promise<QrDecode> {
 
 /** ZXing itself, whatever the web view offers; loaded once. */
 export function loadZxing(): Promise<ZxingDecode> {
-  zxing ??= prepareZxing().catch((error: unknown) => {
+  zxing ??= zxingAt(zxingWasmBase()).then((loaded) => (zxingLoaded = loaded)).catch((error: unknown) => {
     zxing = undefined;
     throw error;
   });
@@ -44,9 +45,19 @@ async function pickDecoder(): Promise<QrDecode> {
   return async (image) => ((await detector.detect(image)) as { rawValue?: string }[])[0]?.rawValue || undefined;
 }
 
-async function prepareZxing(): Promise<ZxingDecode> {
+/** Whether a decoder from `loadQrDecoder` is ZXing, not the web view's own detector. */
+export function isZxing(decode: QrDecode): boolean {
+  return decode === zxingLoaded;
+}
+
+/** The absolute address of the folder that holds the decoder's WebAssembly file. */
+export function zxingWasmBase(): string {
+  return new URL(ZXING_WASM_PATH, document.baseURI).href;
+}
+
+/** ZXing with its WebAssembly file from `base`; on the page or in a worker. */
+export async function zxingAt(base: string): Promise<ZxingDecode> {
   const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  const base = new URL(ZXING_WASM_PATH, document.baseURI).href;
   await prepareZXingModule({
     overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? base + path : prefix + path) },
     fireImmediately: true,

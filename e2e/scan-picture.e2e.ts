@@ -69,9 +69,11 @@ test.describe('scan from a hard picture', () => {
     await watchPixelSizes(page);
     await openScan(page, openTester);
     // Busy all over, so every tile is looked at closely.
+    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionLoadingDidPresent', resolve, { once: true })));
     await pickFile(page, picture({ ...PHOTO, noise: 60 }));
     const indicator = page.locator('ion-loading:not(.overlay-hidden)');
     await expect(indicator).toContainText('Reading the picture… Tap to cancel.');
+    await presented;
     await page.screenshot({ path: 'test-results/screens/scan-picture-reading.png' });
     const alert = shownAlert(page);
     await expect(alert.locator('.alert-message')).toHaveText(NO_CODE, { timeout: 45_000 });

@@ -5,14 +5,14 @@ import type { MoreDecoders } from './picture-reading';
 type JsQr = typeof import('jsqr').default;
 
 /** The second look's decoders by name, as the worker runs them. */
-export type MoreDecoderName = 'zxing' | 'zxing-global-histogram' | 'zxing-denoise' | 'jsqr-confirmed';
+export type MoreDecoderName = 'zxing' | 'zxing-global-histogram' | 'zxing-fixed-threshold' | 'zxing-denoise' | 'jsqr-confirmed';
 
 /**
  * The decoders of a second look: ZXing (where the first look was the web view's own detector),
- * ZXing with its other binarizer and with denoising, and jsQR, whose finds ZXing checks.
+ * ZXing with its other binarizers (a fixed threshold reads many a blurred, grainy code) and with denoising, and jsQR, whose finds ZXing checks.
  */
 export function moreDecoderNames(firstIsZxing: boolean): { quick: MoreDecoderName[]; slow: MoreDecoderName[] } {
-  const variants: MoreDecoderName[] = ['zxing-global-histogram', 'zxing-denoise'];
+  const variants: MoreDecoderName[] = ['zxing-fixed-threshold', 'zxing-global-histogram', 'zxing-denoise'];
   // A second of jsQR on a tile of fine grain is common.
   return { quick: firstIsZxing ? variants : ['zxing', ...variants], slow: ['jsqr-confirmed'] };
 }
@@ -23,6 +23,8 @@ export function moreDecoder(name: MoreDecoderName, zxing: ZxingDecode, jsQR: JsQ
       return (image) => zxing(image);
     case 'zxing-global-histogram':
       return (image) => zxing(image, { binarizer: 'GlobalHistogram' });
+    case 'zxing-fixed-threshold':
+      return (image) => zxing(image, { binarizer: 'FixedThreshold' });
     case 'zxing-denoise':
       return (image) => zxing(image, { tryDenoise: true });
     case 'jsqr-confirmed':

@@ -1,5 +1,5 @@
 // Runs the picture scan's second-look decoders off the page's thread.
-import { zxingAt, type ZxingDecode } from './qr-decoder';
+import { wasmFrom, zxingWith, type ZxingDecode } from './qr-decoder';
 import { moreDecoder, type MoreDecoderName } from './picture-decoders';
 
 interface DecodeRequest {
@@ -23,6 +23,6 @@ scope.onmessage = async ({ data: { id, name, wasmBase, image } }) => {
 };
 
 async function load(wasmBase: string) {
-  const [zxing, { default: jsQR }] = await Promise.all([zxingAt(wasmBase), import('jsqr')]);
+  const [zxing, { default: jsQR }] = await Promise.all([zxingWith(wasmFrom(wasmBase)), import('jsqr')]);
   return { zxing, jsQR };
 }

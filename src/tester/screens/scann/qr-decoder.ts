@@ -1,4 +1,4 @@
-import type { ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions, ZXingModuleOverrides } from 'zxing-wasm/reader';
 
 /** Reads the first QR code in a picture's pixels; nothing when there is none. */
 export type QrDecode = (image: ImageData) => Promise<string | undefined>;
@@ -31,7 +31,7 @@ export function loadQrDecoder(): Promise<QrDecode> {
 
 /** ZXing itself, whatever the web view offers; loaded once. */
 export function loadZxing(): Promise<ZxingDecode> {
-  zxing ??= zxingAt(zxingWasmBase()).then((loaded) => (zxingLoaded = loaded)).catch((error: unknown) => {
+  zxing ??= zxingWith(wasmFrom(zxingWasmBase())).then((loaded) => (zxingLoaded = loaded)).catch((error: unknown) => {
     zxing = undefined;
     throw error;
   });
@@ -55,13 +55,15 @@ export function zxingWasmBase(): string {
   return new URL(ZXING_WASM_PATH, document.baseURI).href;
 }
 
-/** ZXing with its WebAssembly file from `base`; on the page or in a worker. */
-export async function zxingAt(base: string): Promise<ZxingDecode> {
+/** Where ZXing finds its WebAssembly file: in the folder at `base`. */
+export function wasmFrom(base: string): ZXingModuleOverrides {
+  return { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? base + path : prefix + path) };
+}
+
+/** ZXing, its WebAssembly module set up by `overrides`; on the page, in a worker or in Node. */
+export async function zxingWith(overrides: ZXingModuleOverrides): Promise<ZxingDecode> {
   const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  await prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? base + path : prefix + path) },
-    fireImmediately: true,
-  });
+  await prepareZXingModule({ overrides, fireImmediately: true });
   return async (image, variant) => {
     const [first] = await readBarcodes(image, { formats: ['QRCode'], textMode: 'Plain', maxNumberOfSymbols: 1, ...variant });
     return first?.isValid ? first.text || undefined : undefined;

@@ -20,8 +20,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
-// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto.
-const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@rgrove/parse-xml', '@noble/hashes', '@noble/ciphers', 'dexie'];
+// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto, the QR decoders.
+const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@rgrove/parse-xml', '@noble/hashes', '@noble/ciphers', 'dexie', 'zxing-wasm', 'jsqr'];
 // The app client library itself (its runtime service and wrapper are eager by design).
 const LAZY_ONLY_SOURCES = [/app-client\//i];
 

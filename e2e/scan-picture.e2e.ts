@@ -70,10 +70,20 @@ test.describe('scan from a hard picture', () => {
     await openScan(page, openTester);
     // Busy all over, so every tile is looked at closely.
     const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionLoadingDidPresent', resolve, { once: true })));
+    // From the file chosen to the indicator: a quick read would be over before it shows.
+    const shownAfterMs = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let chosen = 0;
+          document.addEventListener('change', () => (chosen = performance.now()), true);
+          document.addEventListener('ionLoadingWillPresent', () => resolve(performance.now() - chosen), { once: true });
+        }),
+    );
     await pickFile(page, picture({ ...PHOTO, noise: 60 }));
     const indicator = page.locator('ion-loading:not(.overlay-hidden)');
     await expect(indicator).toContainText('Reading the picture… Tap to cancel.');
     await presented;
+    expect(await shownAfterMs).toBeGreaterThanOrEqual(300);
     await page.screenshot({ path: 'test-results/screens/scan-picture-reading.png' });
     const alert = shownAlert(page);
     await expect(alert.locator('.alert-message')).toHaveText(NO_CODE, { timeout: 45_000 });
@@ -82,21 +92,29 @@ test.describe('scan from a hard picture', () => {
     expect((await page.evaluate(() => (window as any).__largestPixels)).bitmap).toBeLessThanOrEqual(1600 * 1200);
   });
 
-  test('a tap on the indicator cancels a long read: no alert, nothing recorded, the Scan screen stays', async ({ page, openTester }) => {
-    await openScan(page, openTester);
-    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionLoadingDidPresent', resolve, { once: true })));
-    await pickFile(page, picture({ ...PHOTO, noise: 60 }));
-    const indicator = page.locator('ion-loading:not(.overlay-hidden)');
-    await presented;
-    // A person taps anywhere off the indicator's box.
-    await page.mouse.click(20, 20);
-    await expect(indicator).toHaveCount(0);
-    await page.waitForTimeout(1000);
-    await expect(shownAlert(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/tabs\/Scann$/);
-    expect(await storedHistory(page)).toEqual([]);
-    // The screen takes the next picture as before.
-    await pickFile(page, picture({ width: 800, height: 600, text: demoPreview }));
-    await page.waitForURL(demoPreview + HOT);
-  });
+  const cancels: [string, (page: Page) => Promise<void>][] = [
+    ['a tap off its box', (page) => page.mouse.click(20, 20)],
+    ['the Escape key', (page) => page.keyboard.press('Escape')],
+  ];
+  for (const [how, cancel] of cancels) {
+    test(`${how} on the indicator cancels a long read and ends its worker`, async ({ page, openTester }) => {
+      await openScan(page, openTester);
+      const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionLoadingDidPresent', resolve, { once: true })));
+      await pickFile(page, picture({ ...PHOTO, noise: 60 }));
+      await presented;
+      // The second look's decoders have started.
+      await expect.poll(() => page.workers().length).toBe(1);
+      await cancel(page);
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      await expect.poll(() => page.workers().length).toBe(0);
+      await page.waitForTimeout(500);
+      await expect(shownAlert(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/tabs\/Scann$/);
+      expect(await storedHistory(page)).toEqual([]);
+
+      // The screen takes the next picture as before.
+      await pickFile(page, picture({ width: 800, height: 600, text: demoPreview }));
+      await page.waitForURL(demoPreview + HOT);
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import type { Pixels } from './qr-grid';
+import { greyAt, type Pixels } from './qr-grid';
 
 /** A rectangle of the picture, in its own pixels. */
 export interface Region {
@@ -79,8 +79,7 @@ function contrastCells({ data, width, height }: Pixels): ContrastCells {
   for (let y = 0; y < height; y++) {
     const row = Math.floor(y / CELL) * columns;
     for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const grey = (data[i] * 306 + data[i + 1] * 601 + data[i + 2] * 117) >> 10;
+      const grey = greyAt(data, (y * width + x) * 4);
       const cell = row + Math.floor(x / CELL);
       if (grey < low[cell]) low[cell] = grey;
       if (grey > high[cell]) high[cell] = grey;

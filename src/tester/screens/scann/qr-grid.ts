@@ -66,6 +66,11 @@ export function squareToQuad({ topLeft: p0, topRight: p1, bottomRight: p2, botto
   };
 }
 
+/** The grey (luma, 0 to 255) of the RGBA pixel at byte `i`. */
+export function greyAt(data: Uint8ClampedArray, i: number): number {
+  return (data[i] * 306 + data[i + 1] * 601 + data[i + 2] * 117) >> 10;
+}
+
 /** Mean grey of the 3x3 pixels around a point (nearest edge pixels outside the picture). */
 function greyNear({ data, width, height }: Pixels, { x, y }: Point): number {
   let sum = 0;
@@ -73,8 +78,7 @@ function greyNear({ data, width, height }: Pixels, { x, y }: Point): number {
     for (let dx = -1; dx <= 1; dx++) {
       const px = Math.min(width - 1, Math.max(0, Math.floor(x) + dx));
       const py = Math.min(height - 1, Math.max(0, Math.floor(y) + dy));
-      const i = (py * width + px) * 4;
-      sum += (data[i] * 306 + data[i + 1] * 601 + data[i + 2] * 117) / 1024;
+      sum += greyAt(data, (py * width + px) * 4);
     }
   }
   return sum / 9;

@@ -1,4 +1,5 @@
 // Runs the picture scan's second-look decoders off the page's thread.
+import { lazyImport } from '../../../runtime/lazy-import';
 import { wasmFrom, zxingWith, type ZxingDecode } from './qr-decoder';
 import { moreDecoder, type MoreDecoderName } from './picture-decoders';
 
@@ -10,6 +11,7 @@ interface DecodeRequest {
 }
 
 const scope = self as unknown as { onmessage: (event: MessageEvent<DecodeRequest>) => void; postMessage: (message: unknown) => void };
+const jsQrModule = lazyImport(() => import('jsqr'));
 let decoders: Promise<{ zxing: ZxingDecode; jsQR: typeof import('jsqr').default }> | undefined;
 
 scope.onmessage = async ({ data: { id, name, wasmBase, image } }) => {
@@ -23,6 +25,6 @@ scope.onmessage = async ({ data: { id, name, wasmBase, image } }) => {
 };
 
 async function load(wasmBase: string) {
-  const [zxing, { default: jsQR }] = await Promise.all([zxingWith(wasmFrom(wasmBase)), import('jsqr')]);
+  const [zxing, { default: jsQR }] = await Promise.all([zxingWith(wasmFrom(wasmBase)), jsQrModule()]);
   return { zxing, jsQR };
 }

@@ -1,5 +1,7 @@
 import type { ReaderOptions, ZXingModuleOverrides } from 'zxing-wasm/reader';
 
+import { lazyImport } from '../../../runtime/lazy-import';
+
 /** Reads the first QR code in a picture's pixels; nothing when there is none. */
 export type QrDecode = (image: ImageData) => Promise<string | undefined>;
 
@@ -12,6 +14,7 @@ export type ZxingDecode = (image: ImageData, variant?: ZxingVariant) => Promise<
 let decoder: Promise<QrDecode> | undefined;
 let zxing: Promise<ZxingDecode> | undefined;
 let zxingLoaded: ZxingDecode | undefined;
+const zxingModule = lazyImport(() => import('zxing-wasm/reader'));
 
 /** Where the build puts the decoder's WebAssembly file, so it never comes from a CDN. */
 export const ZXING_WASM_PATH = 'assets/zxing/';
@@ -62,7 +65,7 @@ export function wasmFrom(base: string): ZXingModuleOverrides {
 
 /** ZXing, its WebAssembly module set up by `overrides`; on the page, in a worker or in Node. */
 export async function zxingWith(overrides: ZXingModuleOverrides): Promise<ZxingDecode> {
-  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+  const { prepareZXingModule, readBarcodes } = await zxingModule();
   await prepareZXingModule({ overrides, fireImmediately: true });
   return async (image, variant) => {
     const [first] = await readBarcodes(image, { formats: ['QRCode'], textMode: 'Plain', maxNumberOfSymbols: 1, ...variant });

@@ -6,6 +6,7 @@ import { VeskService } from '../../../app-runtime/vesk.service';
 import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
 import { handOver, openedAddress } from '../../hand-over';
 import { HistoryService } from '../../history/history.service';
+import { NOT_A_LINKED_APP } from '../../links/app-link';
 import { NOT_AN_APP_ADDRESS, isWebAddress } from '../../web-address';
 
 /** A host that never answers must not keep the loading indicator up. */
@@ -59,6 +60,13 @@ export class OpenTextService {
       await this.Vesk.showError(error);
       return false;
     }
+  }
+
+  /** Opens the address a link carries as a scan would; a link never unlocks the partner gallery. */
+  async openLinked(address: string | undefined): Promise<boolean> {
+    if (isWebAddress(address)) return this.open(address);
+    await this.Vesk.showError(NOT_A_LINKED_APP);
+    return false;
   }
 
   /** Replaces Tester's page by the tested app. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
+import { NOT_A_LINKED_APP } from '../../links/app-link';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
@@ -100,5 +101,27 @@ describe('OpenTextService.accepts', () => {
     ['', false],
   ])('%s: %s', (text, accepted) => {
     expect(setup({}).road.accepts(text)).toBe(accepted);
+  });
+});
+
+describe('OpenTextService.openLinked', () => {
+  it.each([
+    ['no address', undefined],
+    ['the partner code', BUILD_SETTINGS.partnerCode],
+    ['a script address', 'javascript:alert(1)'],
+  ])('refuses %s clearly, and records and opens nothing', async (_case, text) => {
+    const { road, vesk, store, opened } = setup({});
+    expect(await road.openLinked(text)).toBe(false);
+    expect(vesk.showError).toHaveBeenCalledWith(NOT_A_LINKED_APP);
+    expect(vesk.navigation.root).not.toHaveBeenCalled();
+    expect(store.size).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('records and hands over an app address as a scan does', async () => {
+    const { road, store, opened } = setup({ [METADATA]: NAMED });
+    expect(await road.openLinked(ON_WEB_HOST)).toBe(true);
+    expect(store.get('history')).toMatchObject([{ name: 'Demo Shop', url: ON_WEB_HOST }]);
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
   });
 });

@@ -88,7 +88,7 @@
     var lines = String(stack || '').split('\n');
     for (var i = 0; i < lines.length; i++) {
       var found = /(\S+:\d+:\d+)\)?\s*$/.exec(lines[i]);
-      if (found && found[1].indexOf('tested-app-errors') === -1) return found[1].replace(/^\(/, '');
+      if (found && found[1].indexOf('tested-app-errors.js') === -1) return found[1].replace(/^\(/, '');
     }
     return '';
   }
@@ -114,20 +114,44 @@
     notify();
   }
 
+  /** An error value of the app: its text, its stack, and where it was thrown (read from the stack). */
+  function recordValue(kind, value, fallbackWhere) {
+    var stack = stackOf(value);
+    record(kind, describe(value), frameOf(stack) || fallbackWhere || '', function () {
+      return { stack: stack };
+    });
+  }
+
+  var ZONE_REJECTION = 'Unhandled Promise rejection:';
+
+  /**
+   * What the app's framework caught and logged: its error handler logs console.error('ERROR', error),
+   * and its zone library wraps an unhandled rejection in an error whose `rejection` is the reason (or,
+   * outside the framework's zone, logs ZONE_REJECTION with the reason after "; Value:").
+   */
+  function caughtByFramework(args) {
+    var first = args[0];
+    if (first === ZONE_REJECTION) {
+      var value = Array.prototype.indexOf.call(args, '; Value:');
+      return value === -1 ? null : { kind: 'rejection', value: args[value + 1] };
+    }
+    var error = args.length === 2 && first === 'ERROR' ? args[1] : args.length === 1 ? first : null;
+    if (!error || typeof error !== 'object') return null;
+    if ('rejection' in error && 'zone' in error) return { kind: 'rejection', value: error.rejection };
+    return first === 'ERROR' ? { kind: 'error', value: error } : null;
+  }
+
   win.addEventListener('error', function (event) {
     // Resources that fail to load do not bubble to the window; what arrives here is a script's error.
-    var error = event.error;
     var where = event.filename ? event.filename + ':' + event.lineno + ':' + event.colno : '';
-    record('error', event.message || describe(error), where, function () {
-      return { stack: stackOf(error), where: frameOf(stackOf(error)) };
+    if (event.error !== undefined && event.error !== null) return recordValue('error', event.error, where);
+    record('error', event.message || 'Script error', where, function () {
+      return {};
     });
   });
 
   win.addEventListener('unhandledrejection', function (event) {
-    var reason = event.reason;
-    record('rejection', describe(reason), '', function () {
-      return { stack: stackOf(reason), where: frameOf(stackOf(reason)) };
-    });
+    recordValue('rejection', event.reason);
   });
 
   var console = win.console;
@@ -136,15 +160,20 @@
     console.error = function () {
       var args = arguments;
       try {
-        var trace = new Error();
-        var message = Array.prototype.map.call(args, describe).join(' ');
-        record('console', message, '', function () {
-          var error = Array.prototype.find.call(args, function (arg) {
-            return arg instanceof Error;
+        var caught = caughtByFramework(args);
+        if (caught) {
+          recordValue(caught.kind, caught.value);
+        } else {
+          var trace = new Error();
+          var message = Array.prototype.map.call(args, describe).join(' ');
+          record('console', message, '', function () {
+            var error = Array.prototype.find.call(args, function (arg) {
+              return arg instanceof Error;
+            });
+            var stack = error ? stackOf(error) : stackOf(trace).split('\n').slice(2).join('\n');
+            return { stack: stack, where: frameOf(stack) };
           });
-          var stack = error ? stackOf(error) : stackOf(trace).split('\n').slice(2).join('\n');
-          return { stack: stack, where: frameOf(stack) };
-        });
+        }
       } catch (error) {
         // Keeping the line must never keep it from the console.
       }

@@ -33,24 +33,49 @@ describe('the tested app error log', () => {
   it('keeps uncaught errors, rejections and console error lines with what, where and stack', () => {
     const { win, log, originalError, throwAt, reject } = pageAt(UNDER_TEST);
     throwAt('at load');
+    throwAt('cross-origin', 1, null);
     reject(new TypeError('later'));
     reject('a plain reason');
     win.console.error('Save failed:', { code: 42 }, new RangeError('out of range'));
     const entries = log!.entries();
     expect(entries.map(({ kind, message }) => [kind, message])).toEqual([
-      ['error', 'Uncaught Error: at load'],
+      ['error', 'Error: at load'],
+      ['error', 'Uncaught Error: cross-origin'],
       ['rejection', 'TypeError: later'],
       ['rejection', 'a plain reason'],
       ['console', 'Save failed: {"code":42} RangeError: out of range'],
     ]);
-    expect(entries[0]).toMatchObject({ where: 'http://h/app.js:7:3', count: 1 });
+    // Where an error was thrown comes from its stack; the event's file and line only without one.
+    expect(entries[0].where).toMatch(/tested-app-errors\.spec\.ts:\d+:\d+$/);
     expect(entries[0].stack).toContain('Error: at load');
-    expect(entries[1].stack).toContain('TypeError: later');
+    expect(entries[1]).toMatchObject({ where: 'http://h/app.js:1:3', stack: '' });
+    expect(entries[2].stack).toContain('TypeError: later');
+    expect(entries[3]).toMatchObject({ where: '', stack: '' });
     // A console line takes the stack of the error it names, and the line still reaches the console.
-    expect(entries[3].stack).toContain('RangeError: out of range');
-    expect(entries[3].where).toMatch(/:\d+:\d+$/);
+    expect(entries[4].stack).toContain('RangeError: out of range');
+    expect(entries[4].where).toMatch(/:\d+:\d+$/);
     expect(originalError).toHaveBeenCalledWith('Save failed:', { code: 42 }, expect.any(RangeError));
-    expect(log!.total).toBe(4);
+    expect(log!.total).toBe(5);
+  });
+
+  it("reads what the app's framework caught and logged by its kind, not as a console line", () => {
+    const { win, log } = pageAt(UNDER_TEST);
+    const wrapped = (reason: unknown) => Object.assign(new Error('Uncaught (in promise): ' + reason), { rejection: reason, zone: {}, task: {} });
+    win.console.error('ERROR', new Error('in a click handler'));
+    win.console.error('ERROR', wrapped(new TypeError('no user')));
+    win.console.error(wrapped('a reason without zone task'));
+    const outside = new RangeError('outside the zone');
+    win.console.error('Unhandled Promise rejection:', outside.message, '; Zone:', '<root>', '; Task:', 'setTimeout', '; Value:', outside, outside.stack);
+    win.console.error('ERROR', 'a text alone');
+    win.console.error(new Error('an error logged alone'));
+    expect(log!.entries().map(({ kind, message, stack }) => [kind, message, stack.split('\n')[0]])).toEqual([
+      ['error', 'Error: in a click handler', 'Error: in a click handler'],
+      ['rejection', 'TypeError: no user', 'TypeError: no user'],
+      ['rejection', 'a reason without zone task', ''],
+      ['rejection', 'RangeError: outside the zone', 'RangeError: outside the zone'],
+      ['console', 'ERROR a text alone', expect.stringContaining('tested-app-errors.spec.ts')],
+      ['console', 'Error: an error logged alone', 'Error: an error logged alone'],
+    ]);
   });
 
   it('counts a repeat on one entry, moved to the newest, and keeps only the last 50 distinct errors', () => {
@@ -60,16 +85,16 @@ describe('the tested app error log', () => {
     throwAt('first');
     let entries = log!.entries();
     expect(entries.map((e) => [e.message, e.count])).toEqual([
-      ['Uncaught Error: loop', 1000],
-      ['Uncaught Error: first', 2],
+      ['Error: loop', 1000],
+      ['Error: first', 2],
     ]);
     expect(entries[1].last).toBeGreaterThanOrEqual(entries[1].first);
 
     for (let i = 0; i < 60; i++) throwAt('distinct ' + i);
     entries = log!.entries();
     expect(entries).toHaveLength(50);
-    expect(entries[0].message).toBe('Uncaught Error: distinct 10');
-    expect(entries[49].message).toBe('Uncaught Error: distinct 59');
+    expect(entries[0].message).toBe('Error: distinct 10');
+    expect(entries[49].message).toBe('Error: distinct 59');
     expect(log!.total).toBe(1062);
   });
 

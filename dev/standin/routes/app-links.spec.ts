@@ -12,7 +12,7 @@ describe('stand-in app-link files', () => {
   let base = '';
   let server: Server;
   beforeAll(async () => {
-    ({ server, url: base } = await startStandin({ port: 0, settings }));
+    ({ server, url: base } = await startStandin({ port: 0, settings: { ...settings } }));
   });
   afterAll(() => new Promise((closed) => server.close(closed)));
 

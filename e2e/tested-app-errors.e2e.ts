@@ -49,6 +49,7 @@ test.describe('the tested app errors on the phone', () => {
     await page.screenshot({ path: 'test-results/screenshots/tested-app-errors-badge.png' });
 
     await badge(page).click();
+    await expect(panel(page).getByRole('button', { name: 'Close the errors' })).toBeFocused();
     const entries = panel(page).locator('.vsk-errors-entry');
     // The zone library reports a rejection of its promises by logging the reason: a console line.
     await expect(entries.locator('.vsk-errors-kind')).toHaveText(['Console error', 'Unhandled rejection', 'Uncaught error', 'Console error']);
@@ -88,6 +89,10 @@ test.describe('the tested app errors on the phone', () => {
     // A new error after the clear counts from one; a reload starts afresh.
     await page.evaluate(() => console.error('after the clear'));
     await expect(badge(page)).toHaveText('1');
+    await badge(page).click();
+    await expect(panel(page).locator('.vsk-errors-message')).toHaveText(['after the clear']);
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
     await page.reload();
     await expect(page.locator('page-scann vsk-tester-buttons ion-fab')).toBeVisible();
     await expect(badge(page)).toHaveText('4');

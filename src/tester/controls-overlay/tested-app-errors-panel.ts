@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, EventEmitter, HostListener, Input, OnDestroy, OnInit, Output, ViewChild } from '@angular/core';
 
 import { copyText } from './copy-text';
 import { ERROR_KIND_NAMES, errorsAsText } from './errors-text';
@@ -10,7 +10,7 @@ import type { TestedAppError, TestedAppErrorLog } from './tested-app-errors';
   templateUrl: './tested-app-errors-panel.html',
   styleUrl: './tested-app-errors-panel.scss',
 })
-export class TestedAppErrorsPanel implements OnInit, OnDestroy {
+export class TestedAppErrorsPanel implements OnInit, AfterViewInit, OnDestroy {
   @Input({ required: true }) log!: TestedAppErrorLog;
   @Output() readonly closed = new EventEmitter<void>();
 
@@ -20,8 +20,19 @@ export class TestedAppErrorsPanel implements OnInit, OnDestroy {
   copyState = '';
   readonly kindNames = ERROR_KIND_NAMES;
   private stop?: () => void;
+  @ViewChild('close') private closeButton?: ElementRef<HTMLButtonElement>;
 
   constructor(private readonly changes: ChangeDetectorRef) {}
+
+  /** A dialog takes the focus, so a keyboard or screen reader user lands in it. */
+  ngAfterViewInit(): void {
+    this.closeButton?.nativeElement.focus();
+  }
+
+  @HostListener('document:keydown.escape')
+  close(): void {
+    this.closed.emit();
+  }
 
   ngOnInit(): void {
     this.refresh();

@@ -10,6 +10,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { build } from '../scripts/build.mjs';
 import { PLATFORM_WWW, prepareShell } from '../scripts/shell-prepare.mjs';
 import { profileStartup } from './startup.mjs';
+import { isPlatformFile } from '../dev/static-server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out', 'app-maps');
@@ -69,6 +70,9 @@ class SourceResolver {
     const original = file.endsWith('.js') && frame.lineNumber >= 0 ? this.#consumer(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }) : undefined;
     if (!original?.source) return { owner: file, app: false, where: `${file}:${frame.lineNumber + 1} ${frame.functionName || '(anonymous)'}` };
     const source = original.source.replace(/^(\.\.\/)+/, '');
+    // The shell's bundled plugin modules map back to plugins/<plugin id>/www/...
+    const plugin = file === 'cordova_plugins.js' ? source.match(/^plugins\/([^/]+)\//)?.[1] : undefined;
+    if (plugin) return { owner: `plugin ${plugin}`, app: false, where: `${source}:${original.line} ${original.name || frame.functionName || '(anonymous)'}` };
     const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1];
     const where = `${source.replace(/^.*node_modules\//, '')}:${original.line} ${original.name || frame.functionName || '(anonymous)'}`;
     if (pkg) return { owner: pkg, app: false, where };
@@ -78,7 +82,7 @@ class SourceResolver {
 
   #consumer(file) {
     if (!this.#maps.has(file)) {
-      const map = join(this.dir, file + '.map');
+      const map = join(isPlatformFile('/' + file) ? PLATFORM_WWW.android : this.dir, file + '.map');
       this.#maps.set(file, existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))) : null);
     }
     return this.#maps.get(file);

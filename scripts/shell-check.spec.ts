@@ -36,7 +36,7 @@ let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A prepared project as cordova leaves it, with one fault put into the Android platform. */
-function prepared(fault: Fault = {}) {
+async function prepared(fault: Fault = {}) {
   dir = mkdtempSync(join(tmpdir(), 'shell-check-'));
   const write = (path: string, text: string) => {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
@@ -55,7 +55,7 @@ function prepared(fault: Fault = {}) {
     const modules = paths.map((path, i) => ({ id: `p${i}.m`, file: `plugins/p${i}/www/m.js`, pluginId: `p${i}`, clobbers: ['window.' + path] }));
     write(`${WWW[platform]}/cordova_plugins.js`, `cordova.define('cordova/plugin_list', function(require, exports, module) {\n  module.exports = ${JSON.stringify(modules)};\n});`);
     modules.forEach((m, i) => !(broken && fault.missingFile && i === 0) && write(`${WWW[platform]}/${m.file}`, `cordova.define("${m.id}", function(require, exports, module) {});`));
-    if (!(broken && fault.unbundled)) bundlePluginScripts(join(dir, WWW[platform]));
+    if (!(broken && fault.unbundled)) await bundlePluginScripts(join(dir, WWW[platform]));
   }
   write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
   IOS_ENTITLEMENTS.forEach((file, i) => write(file, i === 1 && fault.entitlements !== undefined ? fault.entitlements : ENTITLEMENTS));
@@ -65,8 +65,8 @@ function prepared(fault: Fault = {}) {
 }
 
 describe('the check of the prepared shell', () => {
-  it('passes a project prepared as the app needs it', () => {
-    expect(prepared()).toEqual([]);
+  it('passes a project prepared as the app needs it', async () => {
+    expect(await prepared()).toEqual([]);
   });
 
   it.each<[string, Fault, RegExp]>([
@@ -91,8 +91,8 @@ describe('the check of the prepared shell', () => {
     ['app links of another domain', { manifest: MANIFEST.replace('android:host="apps.vesk.example"', 'android:host="other.example"') }, /^android: no auto-verified intent filter for https:\/\/apps.vesk.example$/],
     ['a release build without the associated domain', { entitlements: '<plist><dict></dict></plist>' }, /^ios: platforms\/ios\/App\/Entitlements-Release.plist does not associate applinks:apps.vesk.example$/],
     ['a hook that failed', { log: 'Installing "x"\nTypeError: Exception in hook after_prepare' }, /^prepare log: TypeError: Exception in hook after_prepare$/],
-  ])('names %s', (_case, fault, problem) => {
-    const problems = prepared(fault);
+  ])('names %s', async (_case, fault, problem) => {
+    const problems = await prepared(fault);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
   });

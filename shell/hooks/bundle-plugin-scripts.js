@@ -1,11 +1,13 @@
 // after_prepare: appends every plugin module to cordova_plugins.js, so the bridge finds them defined
 // when the plugin list arrives and injects no script per module (over a hundred requests and
 // evaluations at start otherwise). The separate files stay; a module left out is loaded as before.
+// The modules are minified together (the list stays readable), with a source map beside the file.
 // Both bridge files then carry V8's compile hint: nearly all their functions run at start, so the
 // web view compiles them while streaming the file instead of one by one on the main thread.
 'use strict';
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { minify } = require('terser');
 
 /** Each platform's merged www/, below the project root. */
 const PLATFORM_WWW = { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www' };
@@ -43,14 +45,15 @@ function readPluginList(source) {
 
 /**
  * The plugin list followed by each listed module's file, as `cordova prepare` wrote it (already wrapped
- * in its own `cordova.define`). A file that does not define exactly its module is not appended.
+ * in its own `cordova.define`), minified with a source map. A file that does not define exactly its
+ * module is not appended.
  */
-function bundlePluginScripts(www) {
+async function bundlePluginScripts(www) {
   const listFile = join(www, 'cordova_plugins.js');
   if (!existsSync(listFile)) return { bundled: 0, left: [] };
   const source = readFileSync(listFile, 'utf8');
   const list = source.includes(MARKER) ? source.slice(0, source.indexOf(MARKER)) : source;
-  const parts = [];
+  const modules = {};
   const left = [];
   for (const module of readPluginList(list)) {
     const file = join(www, module.file);
@@ -60,19 +63,30 @@ function bundlePluginScripts(www) {
       continue;
     }
     // Each file ends as it likes (a line comment, no semicolon): a new line and a semicolon keep them apart.
-    parts.push(`${body}\n;`);
+    modules[module.file] = `${body}\n;`;
   }
-  writeFileSync(listFile, `${withCompileHint(list.trimEnd())}\n${MARKER}\n${parts.join('\n')}\n`);
+  const bundled = Object.keys(modules).length;
+  const preamble = `${withCompileHint(list.trimEnd())}\n${MARKER}`;
+  if (bundled) {
+    const { code, map } = await minify(modules, {
+      format: { preamble },
+      sourceMap: { filename: 'cordova_plugins.js', url: 'cordova_plugins.js.map' },
+    });
+    writeFileSync(listFile, `${code}\n`);
+    writeFileSync(`${listFile}.map`, map);
+  } else {
+    writeFileSync(listFile, `${preamble}\n`);
+  }
   const bridge = join(www, 'cordova.js');
   if (existsSync(bridge)) writeFileSync(bridge, withCompileHint(readFileSync(bridge, 'utf8')));
-  return { bundled: parts.length, left };
+  return { bundled, left };
 }
 
-module.exports = function afterPrepare(context) {
+module.exports = async function afterPrepare(context) {
   for (const platform of context.opts.platforms ?? []) {
     const www = PLATFORM_WWW[platform];
     if (!www) continue;
-    const { bundled, left } = bundlePluginScripts(join(context.opts.projectRoot, www));
+    const { bundled, left } = await bundlePluginScripts(join(context.opts.projectRoot, www));
     console.log(`${platform}: ${bundled} plugin modules in cordova_plugins.js${left.length ? `; loaded apart: ${left.join(', ')}` : ''}`);
   }
 };

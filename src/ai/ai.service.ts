@@ -7,7 +7,7 @@ import type * as Zod from 'zod';
 import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { base64ToBytes } from '../runtime/data-conversions';
 import { webViewFile } from '../runtime/web-view-file';
-import type { VeskService } from '../app-runtime/vesk.service';
+import type { AiHost } from './ai-host';
 import { FORMATS, LANGUAGES, VOICES } from './ai-choices';
 import { RewriteOptions, rewritePrompt, TranslateOptions, translatePrompt } from './ai-prompts';
 import { ChatPiece, chatPieces, isJsonMode, runAnswer } from './ai-streams';
@@ -82,7 +82,7 @@ export class AiService {
   /** Set once the client library has loaded after `init`. */
   client?: OpenAI;
   /** The runtime service, kept by `init`. */
-  $a?: VeskService;
+  $a?: AiHost;
   /** The languages `translate` offers. */
   readonly languages = LANGUAGES;
   /** The voices `tts` offers. */
@@ -95,7 +95,7 @@ export class AiService {
   constructor(@Inject(OPENAI_BASE_URL) private readonly baseURL: string) {}
 
   /** Creates the client with the key (a later call replaces it) and keeps the runtime. */
-  init(apiKey: string, runtime: VeskService): this {
+  init(apiKey: string, runtime: AiHost): this {
     this.$a = runtime;
     const pending = loadOpenAi().then(({ OpenAI }) => new OpenAI({ apiKey, baseURL: this.baseURL, dangerouslyAllowBrowser: true }));
     this.pendingClient = pending;

@@ -1,7 +1,7 @@
 import { firstValueFrom, Observable, toArray } from 'rxjs';
 
 import { Uint8ToBase64 } from '../runtime/data-conversions';
-import type { VeskService } from '../app-runtime/vesk.service';
+import type { AiHost } from './ai-host';
 
 export interface AskedRequest {
   method: string;
@@ -30,15 +30,15 @@ export async function startOpenAiPeer() {
   };
 }
 
-/** A runtime with the two things the AI service uses: the file reader and the file plugin. */
-export function fakeRuntime(files: Record<string, Blob> = {}): VeskService {
+/** A host with the two things the AI service uses: the file reader and the file plugin. */
+export function fakeRuntime(files: Record<string, Blob> = {}): AiHost {
   const readFile = async (blob: Blob) => `data:${blob.type};base64,${Uint8ToBase64(new Uint8Array(await blob.arrayBuffer()))}`;
   const resolveLocalFilesystemUrl = async (url: string) => {
     const file = files[url];
     if (!file) throw { code: 1, message: 'NOT_FOUND_ERR' };
     return { isFile: true, file: (success: (file: Blob) => void) => success(file) };
   };
-  return { readFile, native: { file: { resolveLocalFilesystemUrl } } } as unknown as VeskService;
+  return { readFile, native: { file: { resolveLocalFilesystemUrl } } };
 }
 
 export function collect<T>(stream: Observable<T>): Promise<T[]> {

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import type { TranslateService } from '@ngx-translate/core';
 
 import * as generators from '../runtime/generators';
-import type { VeskService } from './vesk.service';
+import type { MixinHost } from './mixin-host';
 
 /** The members of an operation's options that its feedback and error handling read. */
 export interface FeedbackOptions {
@@ -58,6 +58,9 @@ const CLOSING_WAIT_MS = 1000;
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
+/** The runtime service as this mixin sees it. */
+type Host = MixinHost & FeedbackMixin;
+
 /** Loading indicators, toasts, alerts, error presentation and modals of the runtime service. */
 export class FeedbackMixin {
   /**
@@ -65,7 +68,7 @@ export class FeedbackMixin {
    * @param message translated before it is shown; default "Please wait..."
    * @param spinner the toolkit's spinner name; default "crescent"
    */
-  async showLoading(this: VeskService, message = 'Please wait...', spinner = 'crescent'): Promise<HTMLIonLoadingElement> {
+  async showLoading(this: Host, message = 'Please wait...', spinner = 'crescent'): Promise<HTMLIonLoadingElement> {
     await this.dismissLoading();
     const loading = await this.loadingController.create({
       message: tr(this.translate, message),
@@ -76,7 +79,7 @@ export class FeedbackMixin {
   }
 
   /** Closes every open indicator, top first; gives up after a few failures in a row so callers never hang. Never fails. */
-  async dismissLoading(this: VeskService): Promise<void> {
+  async dismissLoading(this: Host): Promise<void> {
     let failures = 0;
     for (;;) {
       const top = await this.loadingController.getTop();
@@ -104,7 +107,7 @@ export class FeedbackMixin {
    * Shows a toast with the translated message and header.
    * Defaults: colour "success", position "bottom", 1000 ms.
    */
-  async toast(this: VeskService, message?: string, header?: string, options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+  async toast(this: Host, message?: string, header?: string, options: ToastOptions = {}): Promise<HTMLIonToastElement> {
     const toast = await this.getController('ToastController').create({
       header: tr(this.translate, header),
       message: tr(this.translate, message),
@@ -122,7 +125,7 @@ export class FeedbackMixin {
    * Note the order: message first, then header.
    */
   async alert(
-    this: VeskService,
+    this: Host,
     message?: string,
     header?: string,
     okCallback?: (...args: any[]) => any,
@@ -145,7 +148,7 @@ export class FeedbackMixin {
    * Note the order: (message, header, ...) here, while `UtilsService.alertOkCancel` takes (header, message, ...).
    */
   async alertOkCancel(
-    this: VeskService,
+    this: Host,
     message?: string,
     header?: string,
     okCallback?: (...args: any[]) => any,
@@ -168,7 +171,7 @@ export class FeedbackMixin {
   }
 
   /** Shows an "Ok" alert and resolves once it is dismissed: true, or the entered values when it has inputs. */
-  async alertAsync(this: VeskService, message?: string, header?: string, options: AlertOptions = {}): Promise<any> {
+  async alertAsync(this: Host, message?: string, header?: string, options: AlertOptions = {}): Promise<any> {
     const alert = await presentAlert(this, message, header, options, options.backdropDismiss ?? true, [
       { text: tr(this.translate, options.buttonText || 'Ok'), role: 'ok' },
     ]);
@@ -177,7 +180,7 @@ export class FeedbackMixin {
   }
 
   /** Asks with "Cancel" and "Ok": true for "Ok", false for any other way of closing; the entered values for "Ok" with inputs. */
-  async alertOkCancelAsync(this: VeskService, message?: string, header?: string, options: AlertOptions = {}): Promise<any> {
+  async alertOkCancelAsync(this: Host, message?: string, header?: string, options: AlertOptions = {}): Promise<any> {
     const alert = await presentAlert(this, message, header, options, options.backdropDismiss ?? false, [
       { text: tr(this.translate, options.cancelButtonText || 'Cancel'), role: 'cancel', cssClass: 'secondary' },
       { text: tr(this.translate, options.okButtonText || 'Ok'), role: 'ok' },
@@ -192,7 +195,7 @@ export class FeedbackMixin {
    * a value that is not a record is returned unchanged.
    */
   getValueFromObject(
-    this: VeskService,
+    this: Host,
     value: any,
     names: string[] = ['description', 'message', 'error'],
     skipEmpty = true,
@@ -208,7 +211,7 @@ export class FeedbackMixin {
   }
 
   /** Turns any failure value into one "Error" alert after closing the loading indicator; never fails itself. */
-  async showError(this: VeskService, failure: any): Promise<void> {
+  async showError(this: Host, failure: any): Promise<void> {
     try {
       let message: unknown = '';
       await this.dismissLoading();
@@ -238,7 +241,7 @@ export class FeedbackMixin {
    * The one error step of backend operations: logs the failure, closes the indicator when `loadingEnd` is set,
    * presents it unless `showError` is false, and fails with it only when `throwError` is set.
    */
-  async errorCatch(this: VeskService, failure: any, options: FeedbackOptions = {}): Promise<void> {
+  async errorCatch(this: Host, failure: any, options: FeedbackOptions = {}): Promise<void> {
     console.error(failure);
     if (options.loadingEnd) await this.dismissLoading();
     if (options.showError !== false) await this.showError(isText(options.errorMessage) ? options.errorMessage : failure);
@@ -250,7 +253,7 @@ export class FeedbackMixin {
    * it is closed with; undefined when there is no such screen.
    */
   async modal(
-    this: VeskService,
+    this: Host,
     screenName: string,
     componentProps: Record<string, any> = {},
     options: Record<string, any> = {},
@@ -271,14 +274,14 @@ export class FeedbackMixin {
   }
 
   /** Dismisses the top-most modal with `data`; false when there is none. */
-  closeModal(this: VeskService, data: any = null): Promise<boolean> {
+  closeModal(this: Host, data: any = null): Promise<boolean> {
     return this.getController('ModalController')
       .dismiss(data)
       .catch(() => false);
   }
 
   /** Marks every control of a form as touched (when `flag` is set) so its errors show; true when the form is invalid. */
-  markFormAsTouched(this: VeskService, form: any, flag = true): boolean {
+  markFormAsTouched(this: Host, form: any, flag = true): boolean {
     if (flag) {
       try {
         const control = form?.control ?? form;
@@ -319,7 +322,7 @@ function translateInputs(translate: TranslateService, inputs: any[] | undefined)
 const hasInputs = (options: AlertOptions): boolean => Array.isArray(options.inputs) && options.inputs.length > 0;
 
 async function presentAlert(
-  runtime: VeskService,
+  runtime: Host,
   message: string | undefined,
   header: string | undefined,
   options: AlertOptions,

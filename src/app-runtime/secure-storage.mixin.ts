@@ -1,6 +1,6 @@
 import type { NgZone } from '@angular/core';
 
-import type { VeskService } from './vesk.service';
+import type { MixinHost } from './mixin-host';
 import { SECURE_STORE_OPENER, type NativeSecureStore } from '../runtime/secure-store-opener';
 
 export { SECURE_STORE_OPENER, unprovidedSecureStoreOpener, type NativeSecureStore, type SecureStoreOpener } from '../runtime/secure-store-opener';
@@ -18,13 +18,16 @@ type SecurePath =
   | { kind: 'placeholder' }
   | { kind: 'refused'; error: unknown };
 
+/** The runtime service as this mixin sees it. */
+type Host = MixinHost & SecureStorageMixin;
+
 /** Small secrets in the device's secure store; a browser gets a placeholder in local storage. */
 export class SecureStorageMixin {
   /** True once the warning about the browser placeholder has been logged. */
   _ssWarningShown = false;
 
   /** The stored value, its raw text when it is not JSON, or absent. Never fails. */
-  async ssGet(this: VeskService, key: string): Promise<any> {
+  async ssGet(this: Host, key: string): Promise<any> {
     checkKey(key);
     const path = await chooseSecurePath(this);
     if (path.kind === 'refused') return undefined;
@@ -37,7 +40,7 @@ export class SecureStorageMixin {
   }
 
   /** Fails with the plugin's error, or with the refusal on a device without a usable store. */
-  async ssSet(this: VeskService, key: string, value: unknown): Promise<void> {
+  async ssSet(this: Host, key: string, value: unknown): Promise<void> {
     checkKey(key);
     const text = JSON.stringify(value);
     if (text === undefined) throw new TypeError('Secure storage keeps JSON values only; got ' + typeof value);
@@ -52,7 +55,7 @@ export class SecureStorageMixin {
   }
 
   /** Overwrites the value before removing it, so a failed removal leaves no secret behind. */
-  async ssRemove(this: VeskService, key: string): Promise<void> {
+  async ssRemove(this: Host, key: string): Promise<void> {
     checkKey(key);
     const path = await chooseSecurePath(this);
     if (path.kind === 'refused') throw path.error;
@@ -65,7 +68,7 @@ export class SecureStorageMixin {
   }
 }
 
-async function chooseSecurePath(runtime: VeskService): Promise<SecurePath> {
+async function chooseSecurePath(runtime: Host): Promise<SecurePath> {
   if (runtime.isMobile()) {
     await runtime.platform.ready();
     const path = await ensureNativeStore(runtime);
@@ -79,7 +82,7 @@ async function chooseSecurePath(runtime: VeskService): Promise<SecurePath> {
 }
 
 /** The native path, the refusal, or null when there is no native bridge at all. */
-async function ensureNativeStore(runtime: VeskService): Promise<SecurePath | null> {
+async function ensureNativeStore(runtime: Host): Promise<SecurePath | null> {
   if (globalThis.veskSecureStorage) return { kind: 'native', store: globalThis.veskSecureStorage };
   try {
     const store = await runtime.injector.get(SECURE_STORE_OPENER)(SECURE_STORE_NAME);

@@ -1,13 +1,15 @@
-import type { VeskService } from './vesk.service';
+import type { MixinHost } from './mixin-host';
 
 /** The connection as the runtime reports it. */
 export type NetworkState = 'offline' | 'online';
 /** Called with each new network state, the runtime service as `this`. */
-/** Called with each new network state, the runtime service as `this`. */
-export type NetworkStateHandler = (this: VeskService, state: NetworkState) => void;
+export type NetworkStateHandler<Runtime = ViewportNetworkHost> = (this: Runtime, state: NetworkState) => void;
 
 /** One list for the whole app, however many runtime services exist. */
 const networkStateHandlers: NetworkStateHandler[] = [];
+
+/** The runtime service as this mixin sees it. */
+export type ViewportNetworkHost = MixinHost & ViewportNetworkMixin;
 
 /** The runtime service's view of the window: size breakpoints and whether the device is online. */
 export class ViewportNetworkMixin {
@@ -35,7 +37,7 @@ export class ViewportNetworkMixin {
   offline = false;
 
   /** Reads the window size into `width`, `height` and the breakpoint flags. */
-  onWindowResize(this: VeskService): void {
+  onWindowResize(this: ViewportNetworkHost): void {
     const width = window.innerWidth;
     this.width = width;
     this.height = window.innerHeight;
@@ -50,19 +52,20 @@ export class ViewportNetworkMixin {
   }
 
   /** Calls `handler` with "offline" or "online" on each change of the connection, inside the UI zone. */
-  onNetworkStateChange(this: VeskService, handler: NetworkStateHandler): void {
-    networkStateHandlers.push(handler);
+  onNetworkStateChange<Runtime extends ViewportNetworkHost>(this: Runtime, handler: NetworkStateHandler<Runtime>): void {
+    // Handlers are called with the runtime service that reports the change, the one of the app.
+    networkStateHandlers.push(handler as NetworkStateHandler);
   }
 
   /** Stops calling `handler` (every registration of it). */
-  offNetworkStateChange(this: VeskService, handler: NetworkStateHandler): void {
+  offNetworkStateChange<Runtime extends ViewportNetworkHost>(this: Runtime, handler: NetworkStateHandler<Runtime>): void {
     for (let i = networkStateHandlers.length - 1; i >= 0; i--) {
       if (networkStateHandlers[i] === handler) networkStateHandlers.splice(i, 1);
     }
   }
 
   /** Calls every registered handler with `state`; a failing handler is logged and the rest still run. */
-  _runNetworkStateChange(this: VeskService, state: NetworkState): void {
+  _runNetworkStateChange(this: ViewportNetworkHost, state: NetworkState): void {
     // A copy, so a handler may unregister itself; one failing handler does not silence the rest.
     for (const handler of [...networkStateHandlers]) {
       try {
@@ -75,7 +78,7 @@ export class ViewportNetworkMixin {
 }
 
 /** Keeps the runtime's window size and connection state current from the window's events. */
-export function watchViewportAndNetwork(runtime: VeskService): void {
+export function watchViewportAndNetwork(runtime: ViewportNetworkHost): void {
   window.addEventListener(
     'offline',
     () => {

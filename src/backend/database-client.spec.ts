@@ -21,7 +21,7 @@ function canned(table: Record<string, Answer>) {
 function setup(table: Record<string, Answer> = {}, settings?: Record<string, unknown>) {
   const rt = new FakeDbRuntime(canned(table), settings);
   const db = new DatabaseClient();
-  db.initDBUtils(rt.asRuntime(), API);
+  db.initDBUtils(rt, API);
   const sent = (method?: string) => rt.requests.filter((r) => !method || r.method === method).map((r) => `${r.method} ${r.url.replace(HOST, '')}`);
   return { rt, db, sent };
 }

@@ -1,8 +1,8 @@
-import type { VeskService } from '../app-runtime/vesk.service';
+import type { DatabaseHost } from './backend-hosts';
 import type { DbOptions } from './database-types';
 import { mergeHttpOptions, START_HTTP_OPTIONS } from './http-options';
 
-/** Test support: a runtime stand-in whose verb operations follow the options pipeline and record every request. */
+/** Test support: a database host whose verb operations follow the options pipeline and record every request. */
 
 export const TEST_DATABASE_ID = '5f0c0ffee0ddba11deadbeef';
 
@@ -31,7 +31,7 @@ export const httpFailure = (status: number, error: unknown = { code: status, err
   message: `Http failure response: ${status}`,
 });
 
-export class FakeDbRuntime {
+export class FakeDbRuntime implements DatabaseHost {
   requests: SentRequest[] = [];
   /** What the error presenter was asked to show, in order. */
   presented: unknown[] = [];
@@ -51,10 +51,6 @@ export class FakeDbRuntime {
     public transport: Transport,
     public settings: Record<string, unknown> = { 'Settings.databaseId': TEST_DATABASE_ID },
   ) {}
-
-  asRuntime(): VeskService {
-    return this as unknown as VeskService;
-  }
 
   getOptions(options: DbOptions = {}, overrides: DbOptions = {}): DbOptions {
     return mergeHttpOptions(options, overrides, this.defaults);

@@ -1,7 +1,7 @@
 import { pageLibraries } from '../runtime/page-libraries';
 
 import { API_HOST } from '../runtime/build-constants';
-import type { VeskService } from '../app-runtime/vesk.service';
+import type { DatabaseHost } from './backend-hosts';
 import { addHeaderEntries, buildRequestHeaders } from './http-options';
 import type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
 
@@ -52,12 +52,12 @@ export class DatabaseClient {
   /** Query members that every `query` starts from. */
   _defaultParams?: DbQuery;
 
-  private runtime!: VeskService;
+  private runtime!: DatabaseHost;
   private apiHost = '';
   private rememberMeWarned = false;
 
   /** Binds the client to the runtime service and the API host, and takes the database id from the settings. */
-  initDBUtils(runtime: VeskService, apiHost: string = API_HOST): void {
+  initDBUtils(runtime: DatabaseHost, apiHost: string = API_HOST): void {
     this.runtime = runtime;
     this.apiHost = apiHost;
     this.host = apiHost + '/rest/1/db';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { AppClientGenericWrapperService } from './app-client-generic-wrapper.service';
 import { FakeDbRuntime } from './database-client.testing';
 import { EntityBackendClient, EntityOptions } from './entity-backend-client';
 
@@ -37,9 +38,9 @@ function setup(table: Record<string, Answer> = {}, appClientSettings?: unknown) 
     throw new Error('the entity client sends no request of its own');
   }, appClientSettings === undefined ? {} : { AppClientSettings: appClientSettings });
   const { wrapper, calls, handlers } = fakeWrapper(table);
-  Object.assign(rt, { appClientGenericWrapperService: wrapper });
+  const host = Object.assign(rt, { appClientGenericWrapperService: wrapper as unknown as AppClientGenericWrapperService });
   const arl = new EntityBackendClient();
-  void arl.initARLUtils(rt.asRuntime());
+  void arl.initARLUtils(host);
   const named = (name: string) => calls.filter((call) => call.name === name);
   return { rt, arl, calls, named, handlers };
 }

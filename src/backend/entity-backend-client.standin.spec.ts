@@ -66,9 +66,8 @@ beforeAll(async () => {
   rt = new FakeDbRuntime(() => {
     throw new Error('the entity client sends no request of its own');
   });
-  Object.assign(rt, { config, appClientGenericWrapperService: wrapper });
   arl = new EntityBackendClient();
-  await arl.initARLUtils(rt.asRuntime());
+  await arl.initARLUtils(Object.assign(rt, { config, appClientGenericWrapperService: wrapper }));
 }, 60_000);
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
-import type { VeskService } from '../app-runtime/vesk.service';
 import { textToFlag } from './app-client.service';
 import type { AppClientGenericWrapperService, ModelDescriptor } from './app-client-generic-wrapper.service';
+import type { EntityBackendHost } from './backend-hosts';
 import { isRecord, type HttpOptions } from './http-options';
 
 export type { ModelDescriptor } from './app-client-generic-wrapper.service';
@@ -52,10 +52,10 @@ type Outcome = { ok: true; answer: any } | { ok: false };
 export class EntityBackendClient {
   /** Last state reported by the app client. */
   state: unknown = '';
-  private runtime!: VeskService;
+  private runtime!: EntityBackendHost;
 
   /** Binds the client to the runtime service. */
-  async initARLUtils(runtime: VeskService): Promise<void> {
+  async initARLUtils(runtime: EntityBackendHost): Promise<void> {
     this.runtime = runtime;
     const settings = runtime.config.get('AppClientSettings');
     if (!isRecord(settings) || !settings['domain'] || !settings['apiKey']) return;
@@ -384,7 +384,7 @@ export class EntityBackendClient {
   }
 
   private inZone(work: () => void): void {
-    const zone = (this.runtime as Partial<VeskService>).ngZone;
+    const zone = this.runtime.ngZone;
     if (zone) zone.run(work);
     else work();
   }

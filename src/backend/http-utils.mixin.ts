@@ -2,6 +2,7 @@ import type { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { pageLibraries } from '../runtime/page-libraries';
 import { API_HOST, DEFAULT_PROXY_ID } from '../runtime/build-constants';
+import type { OperationFeedback } from './backend-hosts';
 import {
   addHeaderEntries,
   buildRequestHeaders,
@@ -17,14 +18,9 @@ import { appendQueryString, encodeParams } from './query-string';
 export type { HttpOptions } from './http-options';
 
 /** What the verb operations need from the runtime service besides these members. */
-export interface HttpRuntime extends HttpUtils {
+export interface HttpRuntime extends HttpUtils, OperationFeedback {
   http: Pick<HttpClient, 'request'>;
-  config: { get(path: string, fallback?: any): any };
   db?: { headers?: HeaderMap };
-  showLoading(message?: string, spinner?: string): Promise<unknown>;
-  dismissLoading(): Promise<unknown>;
-  toast(message: string, header?: string, options?: any): Promise<unknown>;
-  errorCatch(error: unknown, options?: any): Promise<unknown>;
   convertBase64ToBlob(data: string): Blob;
 }
 

@@ -6,10 +6,11 @@ import { BUILD_SETTINGS } from '../runtime/build-settings';
 import { PROJECT_INFO, ProjectInfo } from '../runtime/build-constants';
 import { hasNativeBridge } from '../runtime/native-bridge';
 
-type HotPushOperations = typeof import('./hot-push/hot-push-operations');
+import type { HotPushStatus } from './hot-push/hot-push-host';
 
-/** The answer of every hot code update operation; errors are answers too. */
-export type HotPushStatus = { status: 'Success'; data?: unknown } | { status: 'Error'; message: unknown };
+export type { HotPushStatus } from './hot-push/hot-push-host';
+
+type HotPushOperations = typeof import('./hot-push/hot-push-operations');
 
 /** The failure where the hot code plugin is missing. */
 export const NO_HOT_PUSH_PLUGIN = 'Cordova hot push plugin does not exist';

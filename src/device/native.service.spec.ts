@@ -27,6 +27,27 @@ import { StatusBar } from '@awesome-cordova-plugins/status-bar/ngx';
 import { Vibration } from '@awesome-cordova-plugins/vibration/ngx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeService } from './native.service';
+import { MlEntityExtractorService } from './ml/ml-entity-extractor.service';
+import { MlFaceRecognizerService } from './ml/ml-face-recognizer.service';
+import { MlImageLabelRecognizerService } from './ml/ml-image-label-recognizer.service';
+import { MlPoseDetectorService } from './ml/ml-pose-detector.service';
+import { MlSelfieSegmenterService } from './ml/ml-selfie-segmenter.service';
+import { MlSmartReplyService } from './ml/ml-smart-reply.service';
+import { MlTextRecognizerService } from './ml/ml-text-recognizer.service';
+import { MlTranslatorService } from './ml/ml-translator.service';
+import { MlScannerService } from './ml-scanner.service';
+import { BuildInfo } from './plugins/build-info';
+import { Deeplinks } from './plugins/deeplinks';
+import { Dialogs } from './plugins/dialogs';
+import { Facebook } from './plugins/facebook';
+import { FingerprintAIO } from './plugins/fingerprint-aio';
+import { Globalization } from './plugins/globalization';
+import { LaunchNavigator } from './plugins/launch-navigator';
+import { Media } from './plugins/media';
+import { SafariViewController } from './plugins/safari-view-controller';
+import { SignInWithApple } from './plugins/sign-in-with-apple';
+import { SpeechRecognition } from './plugins/speech-recognition';
+import { SpinnerDialog } from './plugins/spinner-dialog';
 import { NATIVE_PLUGIN_WRAPPERS } from './plugin-providers';
 
 const g = globalThis as any;
@@ -63,7 +84,33 @@ const WRAPPERS: [keyof NativeService, Type<unknown>][] = [
   ['webView', WebView],
 ];
 
-function build(ready: Promise<unknown> = Promise.resolve(), injector: Pick<Injector, 'get'> = Injector.create({ providers: [...NATIVE_PLUGIN_WRAPPERS] })) {
+/** The own bridges, built on first read like the wrappers. */
+const OWN_BRIDGES: [keyof NativeService, Type<unknown>][] = [
+  ['mlEntityExtraction', MlEntityExtractorService],
+  ['mlFaceDetection', MlFaceRecognizerService],
+  ['mlImageLabeling', MlImageLabelRecognizerService],
+  ['mlPoseDetection', MlPoseDetectorService],
+  ['mlSelfieSegmentation', MlSelfieSegmenterService],
+  ['mlSmartReply', MlSmartReplyService],
+  ['mlTextRecognition', MlTextRecognizerService],
+  ['mlTranslator', MlTranslatorService],
+  ['mlScanner', MlScannerService],
+  ['launchNavigator', LaunchNavigator],
+  ['speechRecognition', SpeechRecognition],
+  ['safariViewController', SafariViewController],
+  ['deeplinks', Deeplinks],
+  ['signInWithApple', SignInWithApple],
+  ['globalization', Globalization],
+  ['fingerprintAuth', FingerprintAIO],
+  ['spinnerDialog', SpinnerDialog],
+  ['facebook', Facebook],
+  ['buildInfo', BuildInfo],
+  ['media', Media],
+  ['dialogs', Dialogs],
+];
+const appInjector = () => Injector.create({ providers: [...NATIVE_PLUGIN_WRAPPERS, ...OWN_BRIDGES.map(([, bridge]) => bridge)] });
+
+function build(ready: Promise<unknown> = Promise.resolve(), injector: Pick<Injector, 'get'> = appInjector()) {
   const args: any[] = Array.from({ length: NativeService.length }, () => ({}));
   args[INJECTOR_INDEX] = injector;
   args[PLATFORM_INDEX] = { ready: () => ready, is: () => false };
@@ -89,14 +136,14 @@ describe('NativeService', () => {
     expect(native.buildInfo).toBeDefined();
   });
 
-  it('builds no wrapper until one is read', () => {
+  it('builds no wrapper or own bridge until one is read', () => {
     const injector = { get: vi.fn() };
     build(Promise.resolve(), injector);
     expect(injector.get).not.toHaveBeenCalled();
   });
 
-  it.each(WRAPPERS)('%s is the app-wide instance of its wrapper, the same on every read', (member, wrapper) => {
-    const injector = Injector.create({ providers: [...NATIVE_PLUGIN_WRAPPERS] });
+  it.each([...WRAPPERS, ...OWN_BRIDGES])('%s is the app-wide instance of its class, the same on every read', (member, wrapper) => {
+    const injector = appInjector();
     const native = build(Promise.resolve(), injector);
     const first = native[member];
     expect(first).toBeInstanceOf(wrapper);

@@ -83,40 +83,87 @@ export class NativeService {
   /** A fixed position, stamped when the service was created. */
   readonly SAMPLE_GEOLOCATION_RESULT: SampleGeolocationResult = sampleGeolocationResult();
 
-  // The own bridges are injected; the toolkit's wrappers are taken from the injector when read.
+  // The theme detector and document scanner are injected; every other bridge and wrapper comes from the
+  // injector on first read, so start-up builds only what it calls.
   constructor(
     private readonly injector: Injector,
     public themeDetector: ThemeDetectorService,
     public docScanner: DocScannerService,
     public platform: Platform,
-    // The ML vision bridges.
-    public mlEntityExtraction: MlEntityExtractorService,
-    public mlFaceDetection: MlFaceRecognizerService,
-    public mlImageLabeling: MlImageLabelRecognizerService,
-    public mlPoseDetection: MlPoseDetectorService,
-    public mlSelfieSegmentation: MlSelfieSegmenterService,
-    public mlSmartReply: MlSmartReplyService,
-    public mlTextRecognition: MlTextRecognizerService,
-    public mlTranslator: MlTranslatorService,
-    public mlScanner: MlScannerService,
-    // The own thin plugin classes.
-    public launchNavigator: LaunchNavigator,
-    public speechRecognition: SpeechRecognition,
-    public safariViewController: SafariViewController,
-    public deeplinks: Deeplinks,
-    public signInWithApple: SignInWithApple,
-    public globalization: Globalization,
-    public fingerprintAuth: FingerprintAIO,
-    public spinnerDialog: SpinnerDialog,
-    public facebook: Facebook,
-    public buildInfo: BuildInfo,
-    public media: Media,
-    public dialogs: Dialogs,
   ) {
     this.audioinput = (globalThis as any).audioinput;
     void this.platform.ready().then(() => {
       this.sqlitePlugin = (globalThis as any).sqlitePlugin;
     });
+  }
+
+  // The own bridges, like the wrappers below: the app-wide instance, built on first read.
+
+  // The ML vision bridges.
+  get mlEntityExtraction(): MlEntityExtractorService {
+    return this.injector.get(MlEntityExtractorService);
+  }
+  get mlFaceDetection(): MlFaceRecognizerService {
+    return this.injector.get(MlFaceRecognizerService);
+  }
+  get mlImageLabeling(): MlImageLabelRecognizerService {
+    return this.injector.get(MlImageLabelRecognizerService);
+  }
+  get mlPoseDetection(): MlPoseDetectorService {
+    return this.injector.get(MlPoseDetectorService);
+  }
+  get mlSelfieSegmentation(): MlSelfieSegmenterService {
+    return this.injector.get(MlSelfieSegmenterService);
+  }
+  get mlSmartReply(): MlSmartReplyService {
+    return this.injector.get(MlSmartReplyService);
+  }
+  get mlTextRecognition(): MlTextRecognizerService {
+    return this.injector.get(MlTextRecognizerService);
+  }
+  get mlTranslator(): MlTranslatorService {
+    return this.injector.get(MlTranslatorService);
+  }
+  get mlScanner(): MlScannerService {
+    return this.injector.get(MlScannerService);
+  }
+
+  // The own thin plugin classes.
+  get launchNavigator(): LaunchNavigator {
+    return this.injector.get(LaunchNavigator);
+  }
+  get speechRecognition(): SpeechRecognition {
+    return this.injector.get(SpeechRecognition);
+  }
+  get safariViewController(): SafariViewController {
+    return this.injector.get(SafariViewController);
+  }
+  get deeplinks(): Deeplinks {
+    return this.injector.get(Deeplinks);
+  }
+  get signInWithApple(): SignInWithApple {
+    return this.injector.get(SignInWithApple);
+  }
+  get globalization(): Globalization {
+    return this.injector.get(Globalization);
+  }
+  get fingerprintAuth(): FingerprintAIO {
+    return this.injector.get(FingerprintAIO);
+  }
+  get spinnerDialog(): SpinnerDialog {
+    return this.injector.get(SpinnerDialog);
+  }
+  get facebook(): Facebook {
+    return this.injector.get(Facebook);
+  }
+  get buildInfo(): BuildInfo {
+    return this.injector.get(BuildInfo);
+  }
+  get media(): Media {
+    return this.injector.get(Media);
+  }
+  get dialogs(): Dialogs {
+    return this.injector.get(Dialogs);
   }
 
   // The toolkit's wrappers: each is the app-wide instance, built by the injector on first read,

@@ -3,33 +3,10 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
+import type { LoginStatus, OAuthProvider, ProviderId, SessionRecord, SocialLoginHttpOptions } from './social-login/login-host';
 import { extractParams, QueryParams } from './social-login/query-params';
 
-/** The identity providers the service logs in with. */
-export type ProviderId = 'twitter' | 'facebook' | 'google';
-/** Where a login stands. */
-export type LoginStatus = 'unauthorized' | 'inProgress' | 'authorized' | 'error';
-
-/** A provider's identity and login page. */
-export interface OAuthProvider {
-  /** The provider's name. */
-  id: ProviderId;
-  /** The provider's authorization (OAuth 2.0) or authenticate (OAuth 1.0a) page. */
-  baseUrl: string;
-}
-
-/** A database session; while a login is under way or after a failure it may hold only `status`. */
-export interface SessionRecord {
-  token?: string;
-  userId?: string;
-  status: LoginStatus;
-}
-
-/** The headers and query of the service's database requests. */
-export interface SocialLoginHttpOptions {
-  headers: HttpHeaders;
-  params: HttpParams;
-}
+export type { LoginStatus, OAuthProvider, ProviderId, SessionRecord, SocialLoginHttpOptions } from './social-login/login-host';
 
 type Operations = typeof import('./social-login/login-operations');
 

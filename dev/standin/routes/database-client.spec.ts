@@ -33,7 +33,7 @@ function connect() {
   const settings = { 'Settings.databaseId': standin.databaseId };
   const rt = runtimeKind === 'own verbs' ? new FakeDbRuntime(fetchTransport(), settings) : new WiredRuntime(settings);
   const db = new DatabaseClient();
-  db.initDBUtils(rt.asRuntime(), standin.url);
+  db.initDBUtils(rt, standin.url);
   (rt as any).db = db;
   return { rt, db };
 }

@@ -1,6 +1,6 @@
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 
-import type { HotPushService, HotPushStatus } from '../hot-push.service';
+import type { HotPushHost, HotPushStatus } from './hot-push-host';
 
 /** The hot-code-update plugin's JavaScript API; each callback gets the error first. */
 interface HotCodePushPlugin {
@@ -23,23 +23,23 @@ function plugin(): HotCodePushPlugin {
   return (globalThis as any).chcp;
 }
 
-function settle(service: HotPushService, error: unknown, data?: unknown): HotPushStatus {
+function settle(service: HotPushHost, error: unknown, data?: unknown): HotPushStatus {
   return error ? service.generateErrorMessage(error) : service.generateSuccessMessage(data);
 }
 
 /** The installed and the waiting releases, as a status record; never fails. */
-export function versionInfo(service: HotPushService): Promise<HotPushStatus> {
+export function versionInfo(service: HotPushHost): Promise<HotPushStatus> {
   return new Promise((resolve) => plugin().getVersionInfo((error, data) => resolve(settle(service, error, data))));
 }
 
 /** Fetches the update the update host offers, as a status record; never fails. */
-export function download(service: HotPushService): Promise<HotPushStatus> {
+export function download(service: HotPushHost): Promise<HotPushStatus> {
   const options = { 'config-file': service.getHotcodeUrl() };
   return new Promise((resolve) => plugin().fetchUpdate((error, data) => resolve(settle(service, error, data)), options));
 }
 
 /** Installs a downloaded update, as a status record; never fails. */
-export function install(service: HotPushService): Promise<HotPushStatus> {
+export function install(service: HotPushHost): Promise<HotPushStatus> {
   const options = { 'config-file': service.getHotcodeUrl() };
   return new Promise((resolve) => plugin().installUpdate((error) => resolve(settle(service, error)), options));
 }
@@ -48,7 +48,7 @@ export function install(service: HotPushService): Promise<HotPushStatus> {
  * The manifest the update host offers now. A fresh copy every time (past any cache), within a time
  * limit, and only when it is one the plugin could act on: its content must come from the update host.
  */
-export async function offeredManifest(service: HotPushService): Promise<HotPushStatus> {
+export async function offeredManifest(service: HotPushHost): Promise<HotPushStatus> {
   const address = service.getHotcodeUrl();
   let manifest: unknown;
   try {

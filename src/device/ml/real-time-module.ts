@@ -1,20 +1,14 @@
 import { Observable, Subject, defer, firstValueFrom, switchMap } from 'rxjs';
 
-/** Where a camera module's real-time session lives in the ML vision plugin. */
-export interface RealTimeOperations {
-  /** The module's path in the page's global scope. */
-  path: string;
-  /** The operation that opens the camera and reports each detection. */
-  start: string;
-  /** The operation that closes the camera. */
-  stop: string;
-}
+import type { RealTimeHost, RealTimeOperations } from './real-time-host';
+
+export type { RealTimeOperations } from './real-time-host';
 
 /**
  * A module that detects in real time from the camera: one session at a time, started and
  * stopped by the protocol in `real-time-session.ts`, which loads with the first session.
  */
-export abstract class RealTimeModule {
+export abstract class RealTimeModule implements RealTimeHost {
   /** Fired by every stop; completes the module's open real-time stream. */
   readonly stopSignal = new Subject<void>();
   /** A session was started on this module once; never set back, so every later stop reaches the plugin. */

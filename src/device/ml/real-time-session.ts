@@ -2,7 +2,7 @@ import { Observable, Subscription, defer, of } from 'rxjs';
 
 import { invokeCordovaPlugin, resolvePlugin } from '../cordova-plugin';
 import { pluginStream } from '../plugin-stream';
-import type { RealTimeModule, RealTimeOperations } from './real-time-module';
+import type { RealTimeHost, RealTimeOperations } from './real-time-host';
 
 /** The plugin's end-of-session notice: the camera view was closed. */
 const SESSION_ENDED = 'OK';
@@ -11,7 +11,7 @@ const SESSION_ENDED = 'OK';
  * Stop: fire the stop signal, then tell the plugin once a session was ever started.
  * A stream, so that a session's steps follow each other without waiting for a later turn.
  */
-export function stopSession(module: RealTimeModule, operations: RealTimeOperations): Observable<unknown> {
+export function stopSession(module: RealTimeHost, operations: RealTimeOperations): Observable<unknown> {
   return defer(() => {
     module.stopSignal.next();
     return module.realTimeInProgress ? genericCall(operations.path, operations.stop) : of(undefined);
@@ -24,7 +24,7 @@ export function stopSession(module: RealTimeModule, operations: RealTimeOperatio
  * does not pass on, and which stops the module); it fails with a plugin error after stopping the
  * camera; unsubscribing stops the camera.
  */
-export function openSession(module: RealTimeModule, operations: RealTimeOperations, options: unknown): Observable<unknown> {
+export function openSession(module: RealTimeHost, operations: RealTimeOperations, options: unknown): Observable<unknown> {
   return new Observable((subscriber) => {
     let ended = false;
     let started = false;

@@ -2,7 +2,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 
 import { secureRandom } from '../../runtime/generators';
 import { callCordovaPlugin, pluginExists, PluginScope } from '../cordova-plugin';
-import type { ProviderId, SocialLoginService } from '../social-login.service';
+import type { LoginHost, ProviderId } from './login-host';
 import {
   ACCESS_NOT_GRANTED,
   IN_APP_BROWSER_MISSING,
@@ -41,7 +41,7 @@ export interface ProviderLoginRecord {
 }
 
 /** One platform request with the database's headers, within the request time limit. */
-export function send<T = any>(service: SocialLoginService, method: Method, url: string, dbId: string | undefined, options: SendOptions = {}): Promise<T> {
+export function send<T = any>(service: LoginHost, method: Method, url: string, dbId: string | undefined, options: SendOptions = {}): Promise<T> {
   const { headers, params } = service.getHttpOptions(dbId, options.query, !options.session);
   const request = service.http.request<T>(method, url, { body: options.body, headers, params });
   return firstValueFrom(request.pipe(timeout(service.requestTimeoutMs)));
@@ -51,7 +51,7 @@ export function send<T = any>(service: SocialLoginService, method: Method, url: 
  * Logs in to the database at `url` with `body` and keeps the session; resolves with the session token.
  * Fails with the database's refusal or a time-out.
  */
-export async function internalLogin(service: SocialLoginService, url: string, body: unknown, dbId: string | undefined, withSession: boolean): Promise<string> {
+export async function internalLogin(service: LoginHost, url: string, body: unknown, dbId: string | undefined, withSession: boolean): Promise<string> {
   const id = service.getDB(dbId);
   service.fireEvent(service.eventNames.dbLoginStart);
   service.setStatus(service.statusNames.inProgress, id);
@@ -73,14 +73,14 @@ export async function internalLogin(service: SocialLoginService, url: string, bo
 }
 
 /** Logs out of the database and forgets the session; fails with the database's refusal. */
-export async function logout(service: SocialLoginService, dbId?: string): Promise<any> {
+export async function logout(service: LoginHost, dbId?: string): Promise<any> {
   const answer = await send(service, 'GET', service.logoutUrl, dbId, { session: true });
   service.invalidate(dbId);
   return answer;
 }
 
 /** Changes the logged-in user to `user`; fails when nobody is logged in or the database refuses. */
-export async function updateUser(service: SocialLoginService, user: Record<string, unknown>, dbId?: string): Promise<any> {
+export async function updateUser(service: LoginHost, user: Record<string, unknown>, dbId?: string): Promise<any> {
   const userId = service.getUserId(dbId);
   if (!userId) throw new Error('No user is logged in to database ' + service.getDB(dbId));
   return send(service, 'PUT', service.updateUserUrl.replace('<user_id>', encodeURIComponent(userId)), dbId, { body: user, session: true });
@@ -104,7 +104,7 @@ export function authorizationAddress(endpoint: string, query: Record<string, str
  * Fails when the window is closed, times out, or the state or the database refuses.
  */
 export async function loginOauth2_0(
-  service: SocialLoginService,
+  service: LoginHost,
   provider: ProviderId,
   clientId: string,
   redirectUri: string,
@@ -129,7 +129,7 @@ export async function loginOauth2_0(
 }
 
 /** Logs in through the provider's OAuth 1.0a pages in a window, then at the database; fails as `loginOauth2_0` does. */
-export async function loginOauth1_0a(service: SocialLoginService, provider: ProviderId, appId: string, callbackUrl: string, dbId?: string): Promise<string> {
+export async function loginOauth1_0a(service: LoginHost, provider: ProviderId, appId: string, callbackUrl: string, dbId?: string): Promise<string> {
   const { token, verifier } = await failingLogin(service, dbId, async () => {
     // The popup opens before the token request, while the user's click still allows it.
     const popup = inAppBrowserFor(service) ? undefined : openPopup('about:blank');
@@ -150,7 +150,7 @@ export async function loginOauth1_0a(service: SocialLoginService, provider: Prov
 }
 
 /** Logs in with the native Google plugin, then at the database; fails without the plugin or with its refusal. */
-export async function loginGoogleOnDevice(service: SocialLoginService, clientId: string, dbId?: string): Promise<string> {
+export async function loginGoogleOnDevice(service: LoginHost, clientId: string, dbId?: string): Promise<string> {
   const idToken = await failingLogin(service, dbId, async () => {
     if (!pluginExists(GOOGLE_PLUGIN, PluginScope.global)) throw new Error(GOOGLE_PLUGIN_MISSING);
     let answer: any;
@@ -167,7 +167,7 @@ export async function loginGoogleOnDevice(service: SocialLoginService, clientId:
 }
 
 /** Logs in with the native Facebook plugin, then at the database; fails without the plugin or with its refusal. */
-export async function loginFacebookOnDevice(service: SocialLoginService, appId: string, dbId?: string): Promise<string> {
+export async function loginFacebookOnDevice(service: LoginHost, appId: string, dbId?: string): Promise<string> {
   const accessToken = await failingLogin(service, dbId, async () => {
     if (!pluginExists(FACEBOOK_PLUGIN, PluginScope.global) || typeof (globalThis as any)[FACEBOOK_PLUGIN].login !== 'function') {
       throw new Error(FACEBOOK_PLUGIN_MISSING);
@@ -181,7 +181,7 @@ export async function loginFacebookOnDevice(service: SocialLoginService, appId: 
   return internalLogin(service, service.oauthLoginUrl, record, dbId, true);
 }
 
-async function requestTokenFor(service: SocialLoginService, provider: ProviderId, appId: string, callback: string, dbId?: string): Promise<string> {
+async function requestTokenFor(service: LoginHost, provider: ProviderId, appId: string, callback: string, dbId?: string): Promise<string> {
   try {
     const answer = await send<{ token?: unknown }>(service, 'GET', service.oauthTokenUrl, dbId, { query: { provider, appId, callback } });
     if (typeof answer?.token !== 'string' || !answer.token) throw new Error('The platform answered without a request token');
@@ -193,7 +193,7 @@ async function requestTokenFor(service: SocialLoginService, provider: ProviderId
 }
 
 /** Shows the provider's page until it reaches the redirect address, and resolves that full address. */
-function providerPage(service: SocialLoginService, address: string, redirectUri: string, popup?: Window): Promise<string> {
+function providerPage(service: LoginHost, address: string, redirectUri: string, popup?: Window): Promise<string> {
   const opener = inAppBrowserFor(service);
   if (opener) return waitForInAppBrowserRedirect(opener.open(address, '_blank', 'location=yes'), redirectUri, service.loginTimeoutMs);
   if (popup) popup.location.href = address;
@@ -201,7 +201,7 @@ function providerPage(service: SocialLoginService, address: string, redirectUri:
 }
 
 /** On a device, the in-app browser; it must be there. In a browser, none. */
-function inAppBrowserFor(service: SocialLoginService): InAppBrowserOpener | undefined {
+function inAppBrowserFor(service: LoginHost): InAppBrowserOpener | undefined {
   if (!service.isPhoneGapApp()) return undefined;
   const opener = inAppBrowserOpener();
   if (!opener) throw new Error(IN_APP_BROWSER_MISSING);
@@ -209,7 +209,7 @@ function inAppBrowserFor(service: SocialLoginService): InAppBrowserOpener | unde
 }
 
 /** Runs the steps before the platform's login request; a failure there leaves the status "error". */
-async function failingLogin<T>(service: SocialLoginService, dbId: string | undefined, steps: () => Promise<T>): Promise<T> {
+async function failingLogin<T>(service: LoginHost, dbId: string | undefined, steps: () => Promise<T>): Promise<T> {
   try {
     return await steps();
   } catch (error) {

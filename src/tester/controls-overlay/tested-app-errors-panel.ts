@@ -20,7 +20,7 @@ export class TestedAppErrorsPanel implements OnInit, AfterViewInit, OnDestroy {
   copyState = '';
   readonly kindNames = ERROR_KIND_NAMES;
   private stop?: () => void;
-  @ViewChild('close') private closeButton?: ElementRef<HTMLButtonElement>;
+  @ViewChild('closeButton') private closeButton?: ElementRef<HTMLButtonElement>;
 
   constructor(private readonly changes: ChangeDetectorRef) {}
 

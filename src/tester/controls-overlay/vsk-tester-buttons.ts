@@ -1,4 +1,4 @@
-import { AfterContentChecked, ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { AfterContentChecked, ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -73,7 +73,10 @@ export class VskTesterButtons implements AfterContentChecked, OnDestroy {
     void this.showExpanded();
   }
 
-  constructor(private readonly changes: ChangeDetectorRef) {
+  constructor(
+    private readonly changes: ChangeDetectorRef,
+    private readonly zone: NgZone,
+  ) {
     addIcons({ arrowBackCircle, contract, home, reload });
     const start = overlayStart(location.href, window._vskTesterButtonHidden);
     this.hidden = start.hidden;
@@ -91,13 +94,20 @@ export class VskTesterButtons implements AfterContentChecked, OnDestroy {
     this.stopErrors?.();
   }
 
-  /** The log calls back outside the UI zone at most every 250 ms; only this overlay needs drawing again. */
+  /**
+   * The log calls back outside the UI zone at most every 250 ms. A new count only redraws this overlay;
+   * a badge that appears is drawn inside the zone, or its tap would be heard outside it and open nothing.
+   */
   private followErrors(): void {
     const log = this.errorLog;
     if (!log) return;
     this.errorCount = log.total;
     this.stopErrors = log.subscribe(() => {
       if (this.errorCount === log.total) return;
+      if (this.errorCount === 0) {
+        this.zone.run(() => (this.errorCount = log.total));
+        return;
+      }
       this.errorCount = log.total;
       this.changes.detectChanges();
     });

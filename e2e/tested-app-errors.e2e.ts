@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { previewPath } from '../dev/standin/projects.mjs';
+import { seriousViolations, smallTapTargets } from './accessibility-helpers';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
 
 const TESTED = settings.webHost + previewPath(settings.projectGuid) + '?hot_reload=true';
@@ -68,6 +69,8 @@ test.describe('the tested app errors on the phone', () => {
     await expect(entries.nth(0).locator('.vsk-errors-stack')).toContainText('RangeError: rejected through the zone');
     await expect(entries.nth(1).locator('.vsk-errors-time')).toHaveText(/\d{1,2}:\d{2}:\d{2}/);
     await page.screenshot({ path: 'test-results/screenshots/tested-app-errors-list.png' });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await panel(page).getByRole('button', { name: 'Copy' }).click();
     await expect(panel(page).locator('.vsk-errors-state')).toHaveText('Copied');

@@ -21,9 +21,14 @@ export class LinkOpenService {
     const handed = handedBackLink(location.href);
     if (handed !== undefined) {
       history.replaceState(history.state, '', withoutHandedBackLink(location.href));
-      void this.open(handed);
+      this.openLogged(handed);
     }
-    listenForLinks((link) => this.zone.run(() => void this.open(link)));
+    listenForLinks((link) => this.zone.run(() => this.openLogged(link)));
+  }
+
+  /** The road presents its own failures; only its code failing to load is left to tell. */
+  private openLogged(link: string): void {
+    this.open(link).catch((error: unknown) => console.error('Links: the link could not be opened', error));
   }
 
   /** Opens what the link holds; a link without an app address is refused and nothing is recorded. */

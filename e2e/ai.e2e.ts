@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
-import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { openScan } from './harness/screens';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { isPlatformFile } from '../dev/static-server.mjs';
+import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
+import { openScan, scanButton } from './harness/screens';
+import { queueScan } from './harness/shell';
 
 // A build with an OpenAI key and the stand-in as the API's base address (scripts/test.mjs makes it).
 test.use({ userAgent: ANDROID_UA, www: process.env['VESK_AI_WWW'] ?? 'www-ai/browser' });
@@ -29,6 +35,29 @@ test.describe('Tester without a key', () => {
   });
 });
 
+test.describe('Tester built with a key', () => {
+  test('starts and walks its main road to the hand-over without requesting the OpenAI client', async ({ page, openTester, www }) => {
+    const folder = resolve(import.meta.dirname, '..', www!);
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The app's own scripts; the bridge's come from the shell's platform folder.
+      if (url.origin === SHELL_ORIGIN && url.pathname.endsWith('.js') && !isPlatformFile(url.pathname)) requested.push(url.pathname);
+    });
+    await openScan(page, openTester);
+    expect(await page.evaluate(() => typeof (window as any).currentScreen.$a.openai.translate)).toBe('function');
+    const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
+    await queueScan(page, address);
+    await scanButton(page).click();
+    await page.waitForURL(address + '?hot_reload=true');
+
+    const scripts = await Promise.all(requested.map(async (path) => ({ path, text: await readFile(join(folder, path), 'utf8').catch(() => '') })));
+    expect(scripts.filter((script) => script.path.startsWith('/main-'))).toHaveLength(1);
+    expect(scripts.filter((script) => script.text.length === 0).map((script) => script.path)).toEqual([]);
+    expect(scripts.filter((script) => script.text.includes(CLIENT_MARK)).map((script) => script.path)).toEqual([]);
+  });
+});
+
 test.describe('AI service in the built app', () => {
   let consoleTexts: string[];
 
@@ -43,13 +72,15 @@ test.describe('AI service in the built app', () => {
     expect(consoleTexts.filter((text) => text.includes(settings.openaiApiKey!))).toEqual([]);
   });
 
-  test('translates through the client, which init created outside the first load', async ({ page }) => {
-    await expect.poll(() => page.evaluate(() => !!(window as any).currentScreen.$a.openai.getClient())).toBe(true);
+  test('translates through the client, which the first call created from a chunk of its own', async ({ page }) => {
+    expect(await page.evaluate(() => (window as any).currentScreen.$a.openai.getClient())).toBeUndefined();
+    expect((await loadedScripts(page)).filter((script) => script.text.includes(CLIENT_MARK))).toEqual([]);
+
+    const translated = await page.evaluate(() => (window as any).currentScreen.$a.openai.translate('Guten Morgen', { from: 'German', to: 'French' }));
+    expect(await page.evaluate(() => !!(window as any).currentScreen.$a.openai.getClient())).toBe(true);
     const withClient = (await loadedScripts(page)).filter((script) => script.text.includes(CLIENT_MARK));
     expect(withClient.length).toBe(1);
     expect(withClient[0].initial).toBe(false);
-
-    const translated = await page.evaluate(() => (window as any).currentScreen.$a.openai.translate('Guten Morgen', { from: 'German', to: 'French' }));
     expect(translated).toBe('translatedText of "Translate from German to French: Guten Morgen"');
     const request = (await asked()).find((entry) => entry.path === '/v1/chat/completions' && JSON.stringify(entry.body).includes('Guten Morgen'));
     expect(request?.body).toMatchObject({

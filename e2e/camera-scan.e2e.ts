@@ -8,9 +8,10 @@ import { openScan } from './harness/screens';
 
 const demoPreview = settings.webHost + previewPath(demoProjects(settings).find((p) => p.title === 'Demo Shop')!.guid);
 
-test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(demoPreview, 'preview-code')) });
+// The code holds the address with padding after it, as some generators write it.
+test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(demoPreview + '  \r\n', 'preview-code-padded')) });
 
-test('"Scan" in a browser opens the camera view, reads the code within seconds, records the app and opens it', async ({ page, openTester }) => {
+test('"Scan" in a browser opens the camera view, reads the code within seconds, records the app by the trimmed address and opens it', async ({ page, openTester }) => {
   await openScan(page, openTester);
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
   const view = page.locator('vsk-camera-scan');
@@ -18,6 +19,6 @@ test('"Scan" in a browser opens the camera view, reads the code within seconds, 
   await expect(view.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await page.waitForURL(demoPreview + '?hot_reload=true', { timeout: 5_000 });
   await openTester('tabs/Scann');
-  // Without the native HTTP plugin no name can be fetched.
-  await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'App 1', url: demoPreview }]);
+  // Without the native HTTP plugin the browser's fetch finds the name.
+  await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);
 });

@@ -14,6 +14,8 @@ export const settings = resolveBuildSettings();
 export const SHELL_ORIGIN = 'https://localhost';
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+export const DESKTOP_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
@@ -71,7 +73,7 @@ export const test = base.extend<ShellOptions & Fixtures>({
       if (!existsSync(join(PLATFORM_WWW[shell], 'cordova.js'))) throw new Error('No prepared shell: run "npm run shell:prepare" first');
       const demoAddress = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
       const nativeHttp = SHELL_ORIGIN + NATIVE_HTTP_PATH;
-      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, nativeHttp, ...shellConfig }));
+      await page.addInitScript(fakeNativeScript({ platform: shell, demoAddress, nativeHttp, shellOrigin: SHELL_ORIGIN, ...shellConfig }));
     }
     await use(page);
   },

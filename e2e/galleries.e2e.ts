@@ -149,7 +149,8 @@ test.describe('samples gallery', () => {
     const empty = page.locator('page-gallery .gallery-empty');
     await expect(empty).toHaveText('No samples found for keyword: ');
     await expect(empty.locator('img')).toHaveAttribute('src', 'assets/images/noitem.svg');
-    await expect(empty.locator('img')).toHaveAttribute('alt', 'Image error');
+    // The picture only decorates the message beside it.
+    await expect(empty.locator('img')).toHaveAttribute('alt', '');
     await expect(page.locator('page-gallery ion-searchbar input')).toBeEnabled();
     await search(page, 'page-gallery', 'shop');
     await expect(empty).toHaveText('No samples found for keyword: shop');

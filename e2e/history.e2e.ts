@@ -1,4 +1,6 @@
 import { previewPath } from '../dev/standin/projects.mjs';
+import type { Locator, Page } from '@playwright/test';
+import { doubleTextSize } from './accessibility-helpers';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
 import { scanButton, shownAlert } from './harness/screens';
 import { queueScan } from './harness/shell';
@@ -45,7 +47,7 @@ test.describe('history', () => {
     await expect(page.locator('#secure')).toBeVisible();
   });
 
-  test('rename stores the new name; an empty name changes nothing; a name holds at most 256 characters', async ({ page, openTester }) => {
+  test('rename stores the new name; an empty or blank name changes nothing; a name holds at most 256 characters', async ({ page, openTester }) => {
     const rows = await openHistory(page, openTester, SEED);
     await slide(rows.nth(1));
     await rows.nth(1).getByText('Rename').click();
@@ -58,12 +60,16 @@ test.describe('history', () => {
     await expect(rows.nth(1).locator('.history-name')).toHaveText('My field notes');
     expect((await storedHistory(page))[1].name).toBe('My field notes ');
 
-    await slide(rows.first());
-    await rows.first().getByText('Rename').click();
-    await alert.getByRole('button', { name: 'Ok' }).click();
-    await expect(alert).toHaveCount(0);
-    await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
-    await expect(rows.first().locator('ion-item-option').first()).toBeHidden();
+    for (const blank of ['', '   ']) {
+      await slide(rows.first());
+      await rows.first().getByText('Rename').click();
+      if (blank) await typeInto(alert.locator('#maxLength10'), blank);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
+      await expect(rows.first().locator('ion-item-option').first()).toBeHidden();
+    }
+    expect((await storedHistory(page))[0].name).toBe('Demo Shop');
 
     await slide(rows.nth(2));
     await rows.nth(2).getByText('Rename').click();
@@ -129,6 +135,75 @@ test.describe('history', () => {
     await page.waitForURL(untitled + HOT);
     await openTester('tabs/History');
     await expect(page.locator('page-history .history-name')).toHaveText(['App 1']);
+  });
+});
+
+test.describe('rows of different heights', () => {
+  const long = 'A shop for hand-made furniture and lamps from the north of the country, with delivery';
+  const names = (count: number) => Array.from({ length: count }, (_, i) => (i % 3 === 1 ? `${i + 1} ${long}` : `App ${i + 1}`));
+  const history = (count: number) => names(count).map((name, i) => ({ ...entry('Demo Shop', name, 10_000 - i), url: `${SEED[0].url}#${i}` }));
+
+  /** The boxes of the rows drawn and of "Clear All", top to bottom. */
+  async function boxes(page: Page, rows: Locator) {
+    const drawn = await rows.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })));
+    const clear = (await page.getByRole('button', { name: 'Clear All' }).boundingBox())!;
+    return { drawn, clearTop: clear.y };
+  }
+
+  function expectNoOverlap({ drawn, clearTop }: Awaited<ReturnType<typeof boxes>>): void {
+    expect(drawn.length).toBeGreaterThan(0);
+    for (let i = 1; i < drawn.length; i++) expect(drawn[i].top, `row ${i} starts below row ${i - 1}`).toBeGreaterThanOrEqual(drawn[i - 1].bottom - 0.5);
+    expect(clearTop, '"Clear All" starts below the last row').toBeGreaterThanOrEqual(drawn[drawn.length - 1].bottom);
+  }
+
+  for (const [label, large] of [['100%', false], ['200%', true]] as const) {
+    test(`lie one below the other with "Clear All" below the last, at ${label} text`, async ({ page, openTester }) => {
+      const rows = await openHistory(page, openTester, history(4), 4);
+      await expect(rows.nth(1).locator('.history-name')).toContainText('hand-made');
+      if (large) await doubleTextSize(page);
+      await page.waitForTimeout(300);
+      // The long name wraps: its row is taller than the others.
+      const heights = await rows.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().height));
+      expect(heights[1]).toBeGreaterThan(heights[0] + 10);
+      await expect(async () => expectNoOverlap(await boxes(page, rows))).toPass({ timeout: 5_000 });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: `test-results/screens/history-long-names-${label.replace('%', '')}-${scheme}.png` });
+      }
+    });
+  }
+
+  test('a row renamed to a long name grows and pushes the rows below and "Clear All" down', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, history(3).filter((e) => !e.name.includes(long)), 3);
+    const before = await rows.first().evaluate((element) => element.getBoundingClientRect().height);
+    await slide(rows.first());
+    await rows.first().getByText('Rename').click();
+    const alert = shownAlert(page);
+    await typeInto(alert.locator('#maxLength10'), long);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows.first().locator('.history-name')).toHaveText(long);
+    await expect.poll(() => rows.first().evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(before + 10);
+    await expect(async () => expectNoOverlap(await boxes(page, rows))).toPass({ timeout: 5_000 });
+  });
+
+  test('a long history scrolled to its end keeps its rows apart and "Clear All" after the last, at 200% text', async ({ page, openTester }) => {
+    const rows = await openHistory(page, openTester, history(60), 60);
+    await doubleTextSize(page);
+    const scroller = page.locator('page-history .vsk-scroll-host');
+    // Scrolled in steps, as a finger does, so the rows on the way are drawn and measured.
+    for (let step = 0; step < 40; step++) {
+      await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+      await page.waitForTimeout(40);
+    }
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(rows.last().locator('.history-name')).toHaveText('App 60');
+    await page.waitForTimeout(300);
+    // Newly drawn rows (at 200% only once drawn) can move the end once more.
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(300);
+    expectNoOverlap(await boxes(page, rows));
+    await page.screenshot({ path: 'test-results/screens/history-long-list-end-200.png' });
   });
 });
 

@@ -48,6 +48,11 @@ test.describe('hot code update through the plugin', () => {
 
   test('downloads the offered release, installs it, and the app comes back on it', async ({ openTester }) => {
     const page = await openRuntime(openTester);
+    // The plugin's own JavaScript from the prepared platform: it set up window.chcp and handed the
+    // native side its event callback once Cordova was ready.
+    expect(await page.evaluate(() => (window as any).cordova.require('cordova-hot-code-push-plugin.chcp') === (window as any).chcp)).toBe(true);
+    expect(await page.evaluate(() => (window as any).__fakeNative.calls('HotCodePush', 'jsInitPlugin').length)).toBe(1);
+    await page.evaluate(() => document.addEventListener('chcp_updateIsReadyToInstall', () => ((window as any).readyEvents = ((window as any).readyEvents ?? 0) + 1)));
     const installed = JSON.parse(await readWww('chcp.json'));
     const before = await hotPush(page, 'getAutoupdateVersion');
     expect(before).toMatchObject({ status: 'Success', data: { currentWebVersion: installed.release, readyToInstallWebVersion: '' } });
@@ -61,6 +66,8 @@ test.describe('hot code update through the plugin', () => {
     expect(downloaded).toEqual([`${offered.content_url}/index.html`]);
     const asked = await page.evaluate(() => (window as any).__fakeNative.calls('HotCodePush', 'jsFetchUpdate').map((c: any) => c.args));
     expect(asked).toEqual([[{ 'config-file': `${settings.updateHost}/hotcode/${settings.projectGuid}/android/chcp.json` }]]);
+    // The plugin's JavaScript turns the native side's event into a document event.
+    expect(await page.evaluate(() => (window as any).readyEvents)).toBe(1);
 
     const reloaded = page.waitForEvent('load');
     expect(await hotPush(page, 'autoupdateInstallLatestVersion')).toEqual({ status: 'Success' });

@@ -58,17 +58,17 @@ test.describe('links while Tester runs', () => {
     expect(await linkListeners(page)).toBe(1);
   });
 
-  for (const link of [
-    `${settings.deeplinkScheme}://open`,
-    openLinkTo('javascript:alert(document.domain)'),
-    openLinkTo(settings.partnerCode),
-    `${settings.webHost}/pricing`,
+  for (const [link, held] of [
+    [`${settings.deeplinkScheme}://open`, ''],
+    [openLinkTo('javascript:alert(document.domain)'), 'javascript:alert(document.domain)'],
+    [openLinkTo(settings.partnerCode), settings.partnerCode],
+    [`${settings.webHost}/pricing`, ''],
   ]) {
     test(`a link without an app address is refused and records nothing: ${link}`, async ({ page, openTester }) => {
       await openScan(page, openTester);
       await openLink(page, link);
       const alert = shownAlert(page);
-      await expect(alert.locator('.alert-message')).toHaveText(REFUSED);
+      await expect(alert.locator('.alert-message')).toHaveText(held ? `${REFUSED} It holds “${held}”.` : REFUSED);
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(page).toHaveURL(`${SHELL_ORIGIN}/#/tabs/Scann`);
       const rows = await historyRows(page, openTester);

@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 import { createServer, type Server } from 'node:net';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { startStandin } from '../dev/standin/main.mjs';
-import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { ANDROID_UA, DESKTOP_UA, expect, settings, test } from './fixtures';
 import { png, qrPixels } from '../dev/tools/qr-frames.mjs';
 import { storedHistory } from './harness/history';
 import { openScan, shownAlert } from './harness/screens';
 import { nativeCalls } from './harness/shell';
+import { seriousViolations } from './accessibility-helpers';
 
 const HOT = '?hot_reload=true';
 const demoShop = demoProjects(settings).find((p) => p.title === 'Demo Shop')!;
 const demoPreview = settings.webHost + previewPath(demoShop.guid);
-const NOT_AN_APP_ADDRESS = 'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.';
+const NOT_A_WEB_ADDRESS = (typed: string) => `“${typed}” is not a web address. Only http:// and https:// addresses can be opened.`;
 
 /** An address on this machine where nothing listens: connections to it are refused. */
 async function refusingAddress(): Promise<string> {
@@ -22,10 +23,18 @@ async function refusingAddress(): Promise<string> {
   return `http://127.0.0.1:${port}/pages/notes/`;
 }
 
+/** Types an address into the "Enter address" form and opens it. */
+async function enter(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Enter address' }).click();
+  const form = page.locator('vsk-address-form');
+  await form.getByRole('textbox', { name: 'Preview address' }).fill(address);
+  await form.getByRole('button', { name: 'Open', exact: true }).click();
+}
+
 test.describe('open by typed or pasted address', () => {
   test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access', 'clipboard-read', 'clipboard-write'] });
 
-  test('a refused address keeps the form and what was typed; a preview address is recorded and opened', async ({ page, openTester }) => {
+  test('a refused address keeps the form and what was typed, and the form says why; a preview address is recorded and opened', async ({ page, openTester }) => {
     await openScan(page, openTester);
     await page.getByRole('button', { name: 'Enter address' }).click();
     const form = page.locator('vsk-address-form');
@@ -34,19 +43,28 @@ test.describe('open by typed or pasted address', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/scan-address-form.png' });
 
-    for (const typed of ['javascript:alert(1)', 'www.example.org/app']) {
+    const refusals: Array<[string, string]> = [
+      ['', 'Type or paste the preview address first.'],
+      ['   ', 'Type or paste the preview address first.'],
+      ['hello world', NOT_A_WEB_ADDRESS('hello world')],
+      ['javascript:alert(1)', NOT_A_WEB_ADDRESS('javascript:alert(1)')],
+      ['ftp://files.example/app', NOT_A_WEB_ADDRESS('ftp://files.example/app')],
+    ];
+    for (const [typed, message] of refusals) {
       await field.fill(typed);
-      await form.getByRole('button', { name: 'Open' }).click();
-      const alert = shownAlert(page);
-      await expect(alert.locator('.alert-message')).toHaveText(NOT_AN_APP_ADDRESS);
-      await alert.getByRole('button', { name: 'Ok' }).click();
-      await expect(alert).toHaveCount(0);
+      await form.getByRole('button', { name: 'Open', exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText(message);
+      await expect(form.getByRole('button', { name: 'Open with https://' })).toHaveCount(0);
+      await expect(shownAlert(page)).toHaveCount(0);
       await expect(field).toHaveValue(typed);
     }
+    // Typing again leaves the last refusal behind.
+    await field.pressSequentially('x');
+    await expect(form.getByRole('alert')).toHaveCount(0);
     expect(await storedHistory(page)).toEqual([]);
 
     await field.fill(`  ${demoPreview} `);
-    await form.getByRole('button', { name: 'Open' }).click();
+    await form.getByRole('button', { name: 'Open', exact: true }).click();
     await page.waitForURL(demoPreview + HOT);
     await openTester('tabs/Scann');
     await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);
@@ -59,7 +77,7 @@ test.describe('open by typed or pasted address', () => {
     const form = page.locator('vsk-address-form');
     await form.getByRole('button', { name: 'Paste' }).click();
     await expect(form.getByRole('textbox', { name: 'Preview address' })).toHaveValue(settings.partnerCode);
-    await form.getByRole('button', { name: 'Open' }).click();
+    await form.getByRole('button', { name: 'Open', exact: true }).click();
     await page.waitForURL(/#\/tressin$/);
     expect(await storedHistory(page)).toEqual([]);
   });
@@ -81,9 +99,84 @@ test.describe('open by typed or pasted address', () => {
   });
 });
 
+test.describe('in a plain browser, without the native HTTP plugin', () => {
+  test.use({ shell: false, userAgent: DESKTOP_UA });
+
+  test('the name comes from the platform\'s public metadata through the browser\'s fetch', async ({ page, openTester }) => {
+    await openScan(page, openTester);
+    const metadata = page.waitForResponse((response) => response.url().includes('/app/rest/projects/public/' + demoShop.guid));
+    await enter(page, demoPreview);
+    const answer = await metadata;
+    // All a page in a browser needs from the platform: any origin may read the metadata, without cookies.
+    expect(answer.headers()['access-control-allow-origin']).toBe('*');
+    expect(answer.headers()['access-control-allow-credentials']).toBeUndefined();
+    await page.waitForURL(demoPreview + HOT);
+    await openScan(page, openTester);
+    await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);
+  });
+
+  test('a preview on a host the page may reach that refuses is asked about', async ({ page, openTester }) => {
+    // The page's own origin, refusing at this path as a stopped server does.
+    const address = 'https://localhost/previews/stopped/';
+    await page.route(address, (route) => route.abort('connectionrefused'));
+    await openScan(page, openTester);
+    await enter(page, address);
+    const alert = shownAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Preview not reachable');
+    await expect(alert.locator('.alert-message')).toHaveText(`The preview at localhost did not answer. Check that this phone can reach it.`);
+    await page.screenshot({ path: 'test-results/screens/browser-preview-not-reachable.png' });
+    expect(await storedHistory(page)).toMatchObject([{ name: 'App 1', url: address }]);
+    const handOver = page.waitForRequest((request) => request.url() === address + HOT && request.isNavigationRequest());
+    await alert.getByRole('button', { name: 'Open anyway' }).click();
+    await handOver;
+  });
+
+  test('a refusing host the page\'s policy keeps it from asking is opened without a question', async ({ page, openTester }) => {
+    const address = await refusingAddress();
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refusals.push(message.text());
+    });
+    await openScan(page, openTester);
+    const handOver = page.waitForRequest((request) => request.url() === address + HOT && request.isNavigationRequest());
+    // A question would hold the hand-over back until it is answered.
+    await enter(page, address);
+    await handOver;
+    // Nothing was sent that the policy would refuse.
+    expect(refusals).toEqual([]);
+  });
+
+  test('an address typed without its scheme is offered with https:// and opens once confirmed', async ({ page, openTester }) => {
+    // The page's own origin answers over https here, and the web host names the project.
+    const typed = `localhost${previewPath(demoShop.guid)}`;
+    const offered = `https://${typed}`;
+    await openScan(page, openTester);
+    await page.getByRole('button', { name: 'Enter address' }).click();
+    const form = page.locator('vsk-address-form');
+    const field = form.getByRole('textbox', { name: 'Preview address' });
+    await field.fill(typed);
+    await field.press('Enter');
+    await expect(form.getByRole('alert')).toHaveText(`This address does not start with https:// or http://. Open ${offered}?`);
+    await expect(field).toHaveValue(typed);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(250);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: `test-results/screens/scan-address-offered-${scheme}.png` });
+    }
+    expect(await storedHistory(page)).toEqual([]);
+    await form.getByRole('button', { name: 'Open with https://' }).click();
+    await page.waitForURL(offered + HOT);
+    await openTester('tabs/Scann');
+    await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: offered }]);
+  });
+});
+
+
 test.describe('scan from a picture', () => {
   const NO_CODE = 'No QR code could be read in this picture. Try a sharper picture in which the code fills more of it.';
-  const codePicture = () => png(qrPixels(demoPreview, 2400, 1800, 14), 2400, 1800);
+  // The code's text ends with a line break and spaces: the address alone is opened and recorded.
+  const codePicture = () => png(qrPixels(demoPreview + '\n  ', 2400, 1800, 14), 2400, 1800);
   const blankPicture = () => png(qrPixels(undefined, 800, 600), 800, 600);
 
   async function dismissAlert(page: Page, message: string): Promise<void> {
@@ -149,8 +242,8 @@ test.describe('scan from a picture', () => {
       await pickFile(page, 'code.png', codePicture());
       await page.waitForURL(demoPreview + HOT);
       await openScan(page, openTester);
-      // Without the native HTTP plugin no name can be fetched.
-      await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'App 1', url: demoPreview }]);
+      // Without the native HTTP plugin the browser's fetch finds the name.
+      await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);
     });
   });
 });
@@ -162,18 +255,12 @@ test.describe('a preview that does not answer', () => {
 
   const question = (address: string) => `The preview at ${new URL(address).host} did not answer. Check that this phone can reach it.`;
 
-  async function enter(page: Page, address: string): Promise<void> {
-    await page.getByRole('button', { name: 'Enter address' }).click();
-    const form = page.locator('vsk-address-form');
-    await form.getByRole('textbox', { name: 'Preview address' }).fill(address);
-    await form.getByRole('button', { name: 'Open' }).click();
-  }
-
   test('a host that refuses connections: "Cancel" stays with the entry written, "Open anyway" hands over', async ({ page, openTester }) => {
     const address = await refusingAddress();
     await openScan(page, openTester);
     await enter(page, address);
     const alert = shownAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Preview not reachable');
     await expect(alert.locator('.alert-message')).toHaveText(question(address));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/scan-preview-did-not-answer.png' });

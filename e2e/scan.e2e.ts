@@ -26,6 +26,14 @@ test.describe('scan and open', () => {
     expect(shown).toMatch(/\d{1,2}:\d{2}:\d{2}/);
   });
 
+  test('a code whose text has white space and line breaks around the address opens and records the address alone', async ({ page, openTester }) => {
+    await scanFromTester(page, openTester, `  ${preview('Demo Shop')}  \r\n`);
+    await page.waitForURL(preview('Demo Shop') + HOT);
+    const rows = await historyRows(page, openTester);
+    await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
+    expect(await readStorage(page, 'history')).toMatchObject([{ url: preview('Demo Shop'), guid: project('Demo Shop').guid }]);
+  });
+
   test('on Android an https address opens over http while the history keeps it as scanned', async ({ page, openTester }) => {
     const scanned = preview('Demo Shop').replace('http://', 'https://');
     await scanFromTester(page, openTester, scanned);
@@ -112,13 +120,23 @@ test.describe('scan and open', () => {
     await page.waitForURL(/#\/tressin$/);
   });
 
-  for (const text of ['javascript:alert(document.domain)', 'file:///etc/hosts', 'data:text/html,<b>x</b>', 'just some words']) {
-    test(`scanned text that is no web address is refused: ${text}`, async ({ page, openTester }) => {
+  const refused: Array<[string, string]> = [
+    ['javascript:alert(document.domain)', '“javascript:alert(document.domain)”'],
+    ['file:///etc/hosts', '“file:///etc/hosts”'],
+    // Shown as text, not as markup.
+    ['data:text/html,<b>x</b>', '“data:text/html,<b>x</b>”'],
+    ['just some words', '“just some words”'],
+    // A second record after the address would be run into it by the address parser.
+    ['http://127.0.0.1:9/pr/\nWIFI:T:WPA;S:home;;', '“http://127.0.0.1:9/pr/\\nWIFI:T:WPA;S:home;;”'],
+    ['x'.repeat(200), `“${'x'.repeat(60)}…”`],
+  ];
+  for (const [text, shown] of refused) {
+    test(`scanned text that is no web address is refused, saying what it reads: ${text.slice(0, 40)}`, async ({ page, openTester }) => {
       await scanFromTester(page, openTester, text);
       const alert = shownAlert(page);
       await expect(alert.locator('.alert-title')).toHaveText('Error');
       await expect(alert.locator('.alert-message')).toHaveText(
-        'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.',
+        `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
       );
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(page).toHaveURL(/#\/tabs\/Scann$/);

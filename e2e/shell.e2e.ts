@@ -1,10 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ANDROID_UA, IOS_UA, expect, readWww, test } from './fixtures';
+import { ANDROID_UA, DESKTOP_UA, IOS_UA, expect, readWww, test } from './fixtures';
 
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
 const WWW = resolve(import.meta.dirname, '..', process.env['VESK_WWW'] ?? 'www');
 
 const scanTab = (page: Page) => page.locator('ion-tab-button[data-tab="Scann"]');

@@ -28,6 +28,10 @@ export async function buildAppClient({ outfile, minify = true } = {}) {
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
+    // Lowered to generators over the global Promise, which Dexie swaps for its own inside a
+    // transaction: under zone.js a native await resumes outside the transaction, which then
+    // commits before the library's next step.
+    supported: { 'async-await': false, 'async-generator': false, 'for-await': false },
     minify,
     sourcemap: false,
     legalComments: 'none',

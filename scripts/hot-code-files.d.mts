@@ -19,3 +19,5 @@ export function writeHotCodeFiles(
 ): HotCodeConfig;
 export function retargetHotCodeConfig(dir: string, settings: { updateHost: string; projectGuid: string }, platform: string): HotCodeConfig;
 export function isSafeUpdateHost(updateHost: string): boolean;
+export const PLATFORM_FILES: string[];
+export const PLATFORM_FOLDERS: string[];

@@ -21,11 +21,18 @@ describe('hot code files of a build', () => {
     expect(hotCodeRelease(new Date(time))).toBe(release);
   });
 
-  it('writes chcp.json and a manifest of every other file with its MD5, the same when written again', () => {
+  it("writes chcp.json and a manifest of every other file but the platform's with its MD5, the same when written again", () => {
     dir = mkdtempSync(join(tmpdir(), 'hotcode-'));
     mkdirSync(join(dir, 'assets', 'i18n'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<html></html>');
     writeFileSync(join(dir, 'assets', 'i18n', 'en.json'), '{}');
+    // The platform's own: the bridge, its plugin list and the plugins' scripts never ride an update.
+    mkdirSync(join(dir, 'plugins', 'cordova-plugin-device', 'www'), { recursive: true });
+    mkdirSync(join(dir, 'assets', 'plugins'), { recursive: true });
+    writeFileSync(join(dir, 'cordova.js'), '// placeholder bridge');
+    writeFileSync(join(dir, 'cordova_plugins.js'), 'module.exports = [];');
+    writeFileSync(join(dir, 'plugins', 'cordova-plugin-device', 'www', 'device.js'), '');
+    writeFileSync(join(dir, 'assets', 'plugins', 'cordova.js'), 'x');
     const settings = { updateHost: 'https://updates.example.com/apps/', projectGuid: 'a1b2c3d4-0000-4000-8000-000000000001' };
     for (let round = 0; round < 2; round++) writeHotCodeFiles(dir, settings, { platform: 'ios', release: '2025.07.06-04.38.36' });
 
@@ -37,6 +44,7 @@ describe('hot code files of a build', () => {
     });
     expect(JSON.parse(readFileSync(join(dir, 'chcp.manifest'), 'utf8'))).toEqual([
       { file: 'assets/i18n/en.json', hash: md5('{}') },
+      { file: 'assets/plugins/cordova.js', hash: md5('x') },
       { file: 'index.html', hash: md5('<html></html>') },
     ]);
 

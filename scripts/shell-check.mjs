@@ -4,13 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
-import { ERROR_PAGE, NETWORK_SECURITY_CONFIG, SHELL_ORIGINS, cleartextHosts, previewPatterns } from './shell-project.mjs';
+import { ERROR_PAGE, HOT_CODE_PLUGIN_OPTIONS, NAVIGATION_PATTERNS, NETWORK_SECURITY_CONFIG, SHELL_ORIGINS, tlsOnlyHosts } from './shell-project.mjs';
 import { APP_LINK_PATH } from './app-link-files.mjs';
 
 const { readPluginFile } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
 /** Merged config.xml of each platform, below the prepared project. */
-const MERGED_CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
+export const MERGED_CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
 
 /**
  * Plugin objects the app resolves, as the plugin list names them on each platform (a few modules
@@ -47,7 +47,11 @@ export const APP_PLUGIN_PATHS = [
   'launchnavigator',
   'SafariViewController',
   'plugins.speechRecognition',
+  'chcp',
 ];
+
+/** Native services the app calls whose code must be in both platforms (a plugin's feature in config.xml). */
+export const NATIVE_FEATURES = ['HotCodePush'];
 
 /** Navigation that plugins add themselves (cordova-plugin-file's own scheme). */
 const PLUGIN_NAVIGATION = new Set(['cdvfile:*']);
@@ -107,7 +111,7 @@ function checkIosLinks(dir, settings) {
   }).map((file) => `ios: ${file} does not associate applinks:${settings.webDomain}`);
 }
 
-/** Android may send plain http only to the hosts that need it, through its network rules. */
+/** Android keeps plain http away from the hosts that never need it, through its network rules. */
 function checkCleartext(dir, settings) {
   const manifest = join(dir, 'platforms/android/app/src/main/AndroidManifest.xml');
   const rules = join(dir, 'platforms/android', NETWORK_SECURITY_CONFIG.target);
@@ -115,9 +119,11 @@ function checkCleartext(dir, settings) {
   const problems = [];
   const application = new DOMParser().parseFromString(readFileSync(manifest, 'utf8'), 'text/xml').getElementsByTagName('application')[0];
   if (application?.getAttribute('android:networkSecurityConfig') !== '@xml/network_security_config') problems.push('android: the manifest does not use our network rules');
-  if (application?.getAttribute('android:usesCleartextTraffic') === 'true') problems.push('android: the manifest allows plain http to every host');
-  const domains = Array.from(new DOMParser().parseFromString(readFileSync(rules, 'utf8'), 'text/xml').getElementsByTagName('domain')).map((node) => node.textContent);
-  if (JSON.stringify(domains) !== JSON.stringify(cleartextHosts(settings))) problems.push(`android: plain http is allowed to ${JSON.stringify(domains)}, not ${JSON.stringify(cleartextHosts(settings))}`);
+  const doc = new DOMParser().parseFromString(readFileSync(rules, 'utf8'), 'text/xml');
+  const tlsOnly = Array.from(doc.getElementsByTagName('domain-config'))
+    .filter((node) => node.getAttribute('cleartextTrafficPermitted') === 'false')
+    .flatMap((node) => Array.from(node.getElementsByTagName('domain')).map((domain) => domain.textContent));
+  if (JSON.stringify(tlsOnly) !== JSON.stringify(tlsOnlyHosts(settings))) problems.push(`android: TLS only for ${JSON.stringify(tlsOnly)}, not ${JSON.stringify(tlsOnlyHosts(settings))}`);
   return problems;
 }
 
@@ -140,7 +146,13 @@ function checkConfig(platform, file, settings) {
   const navigation = Array.from(doc.getElementsByTagName('allow-navigation'))
     .map((node) => node.getAttribute('href'))
     .filter((href) => !PLUGIN_NAVIGATION.has(href));
-  expect('allow-navigation', JSON.stringify(navigation.sort()), JSON.stringify(previewPatterns(settings).sort()));
+  expect('allow-navigation', JSON.stringify(navigation.sort()), JSON.stringify([...NAVIGATION_PATTERNS].sort()));
+  const features = new Set(Array.from(doc.getElementsByTagName('feature')).map((node) => node.getAttribute('name')));
+  for (const feature of NATIVE_FEATURES) if (!features.has(feature)) problems.push(`${platform}: no native ${feature} (its plugin was not installed)`);
+  const chcp = doc.getElementsByTagName('chcp')[0];
+  for (const [tag, { '@_enabled': enabled }] of Object.entries(HOT_CODE_PLUGIN_OPTIONS)) {
+    expect(`chcp ${tag}`, chcp?.getElementsByTagName(tag)[0]?.getAttribute('enabled') ?? null, enabled);
+  }
   return problems;
 }
 

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { APP_PLUGIN_PATHS, IOS_ENTITLEMENTS, checkPreparedShell } from './shell-check.mjs';
 import { configXml, networkSecurityConfig } from './shell-project.mjs';
 
-const settings = resolveBuildSettings({ VESK_WEB_HOST: 'https://apps.vesk.example' });
+const settings = resolveBuildSettings({ VESK_API_HOST: 'https://api.vesk.example', VESK_WEB_HOST: 'https://apps.vesk.example' });
 const CONFIG = { android: 'platforms/android/app/src/main/res/xml/config.xml', ios: 'platforms/ios/App/config.xml' };
 const WWW = { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www' };
 
@@ -19,6 +19,7 @@ interface Fault {
   log?: string;
   manifest?: string;
   unbundled?: boolean;
+  cleartext?: (xml: string) => string;
   entitlements?: string;
 }
 
@@ -48,7 +49,7 @@ async function prepared(fault: Fault = {}) {
     const other = platform === 'android' ? 'ios' : 'android';
     const merged = configXml(settings)
       .replace(new RegExp(`<platform name="${other}">[\\s\\S]*?</platform>`), '')
-      .replace('</widget>', '<allow-navigation href="cdvfile:*"/></widget>');
+      .replace('</widget>', '<allow-navigation href="cdvfile:*"/><feature name="HotCodePush"><param name="onload" value="true"/></feature></widget>');
     write(CONFIG[platform], broken && fault.config ? fault.config(merged) : merged);
     write(`${WWW[platform]}/cordova.js`, broken && fault.bridge !== undefined ? fault.bridge : `var platform = { id: '${platform}' };`);
     const paths = broken && fault.paths ? fault.paths : APP_PLUGIN_PATHS;
@@ -59,7 +60,8 @@ async function prepared(fault: Fault = {}) {
   }
   write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
   IOS_ENTITLEMENTS.forEach((file, i) => write(file, i === 1 && fault.entitlements !== undefined ? fault.entitlements : ENTITLEMENTS));
-  write('platforms/android/app/src/main/res/xml/network_security_config.xml', networkSecurityConfig(settings));
+  const rules = networkSecurityConfig(settings);
+  write('platforms/android/app/src/main/res/xml/network_security_config.xml', fault.cleartext ? fault.cleartext(rules) : rules);
   const platformWww = { android: join(dir, WWW.android), ios: join(dir, WWW.ios) };
   return checkPreparedShell({ dir, platformWww, settings, log: fault.log ?? 'Discovered plugin "cordova-plugin-device".' });
 }
@@ -77,11 +79,9 @@ describe('the check of the prepared shell', () => {
     ['no scanner plugin', { paths: APP_PLUGIN_PATHS.filter((p) => p !== 'cordova.plugins.mlkit.barcodeScanner') }, /^android: no plugin defines cordova.plugins.mlkit.barcodeScanner$/],
     ['a listed file missing', { missingFile: true }, /^android: plugins\/p0\/www\/m.js is listed but missing$/],
     ['plugin modules left to load one by one', { unbundled: true }, /^android: cordova_plugins.js does not carry p0.m, p1.m, /],
-    [
-      'plain http to every host',
-      { manifest: MANIFEST.replace('<application ', '<application android:usesCleartextTraffic="true" ') },
-      /^android: the manifest allows plain http to every host$/,
-    ],
+    ['plain http to the API and update host', { cleartext: (xml) => xml.replace(/cleartextTrafficPermitted="false"/, 'cleartextTrafficPermitted="true"') }, /^android: TLS only for \[\], not \["api.vesk.example"\]$/],
+    ['no native hot code plugin', { config: (xml) => xml.replace(/<feature name="HotCodePush">[\s\S]*?<\/feature>/, '') }, /^android: no native HotCodePush/],
+    ['hot code fetched of its own accord', { config: (xml) => xml.replace('<auto-download enabled="false"', '<auto-download enabled="true"') }, /^android: chcp auto-download is "true", not "false"$/],
     ['links of another scheme', { manifest: MANIFEST.replace('android:scheme="vesktester"', 'android:scheme="other"') }, /^android: no intent filter opens "vesktester:" links$/],
     [
       'an app-link filter for the whole domain',

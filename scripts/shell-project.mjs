@@ -48,11 +48,12 @@ export function cordovaSection(settings, pluginNames) {
 /** Origin (scheme, host, port) of an address. */
 const originOf = (address) => new URL(address).origin;
 
-/** Preview addresses of the web host in both schemes: the scan screen opens Android previews over http. */
-export function previewPatterns(settings) {
-  const { host } = new URL(settings.webHost);
-  return ['http', 'https'].map((scheme) => `${scheme}://${host}/app/view/*`);
-}
+/**
+ * Where the web view may navigate: every http and https address, since the scan, a typed address, a
+ * picture, the history and the galleries hand over to any of them (a preview on another host, a dev
+ * server on the local network). A page allowed here also gets the native bridge.
+ */
+export const NAVIGATION_PATTERNS = ['http://*/*', 'https://*/*'];
 
 /** Hosts the app talks to: API, web and update host, once each. */
 export function talkedToOrigins(settings) {
@@ -60,19 +61,29 @@ export function talkedToOrigins(settings) {
 }
 
 /**
- * Hosts Android may reach without TLS: the web host (the scan screen opens Android previews over http)
- * and any other host the settings name with http. Everything else stays https only.
+ * Hosts Android reaches over TLS only. Plain http stays open elsewhere because the roads open http
+ * addresses of any host (Android's scan road opens previews over http, local dev servers are typed
+ * with http); the API and update hosts, when given with https and not also the web host, never need it.
  */
-export function cleartextHosts(settings) {
-  const plain = [settings.apiHost, settings.updateHost].filter((address) => new URL(address).protocol === 'http:');
-  return [...new Set([settings.webHost, ...plain].map((address) => new URL(address).hostname))];
+export function tlsOnlyHosts(settings) {
+  const hostname = (address) => new URL(address).hostname;
+  const plain = new Set([settings.webHost, settings.apiHost, settings.updateHost].filter((a) => new URL(a).protocol === 'http:').map(hostname));
+  plain.add(hostname(settings.webHost));
+  return [...new Set([settings.apiHost, settings.updateHost].map(hostname))].filter((host) => !plain.has(host));
 }
 
 export function networkSecurityConfig(settings) {
   const builder = new XMLBuilder({ ignoreAttributes: false, suppressBooleanAttributes: false, format: true, indentBy: '  ' });
-  const domains = cleartextHosts(settings).map((host) => ({ '@_includeSubdomains': 'false', '#text': host }));
-  return '<?xml version="1.0" encoding="utf-8"?>\n' + builder.build({ 'network-security-config': { 'domain-config': { '@_cleartextTrafficPermitted': 'true', domain: domains } } });
+  const domains = tlsOnlyHosts(settings).map((host) => ({ '@_includeSubdomains': 'false', '#text': host }));
+  const rules = {
+    'base-config': { '@_cleartextTrafficPermitted': 'true' },
+    ...(domains.length ? { 'domain-config': { '@_cleartextTrafficPermitted': 'false', domain: domains } } : {}),
+  };
+  return '<?xml version="1.0" encoding="utf-8"?>\n' + builder.build({ 'network-security-config': rules });
 }
+
+/** The hot code plugin's own section: no download or install of its own accord. */
+export const HOT_CODE_PLUGIN_OPTIONS = { 'auto-download': { '@_enabled': 'false' }, 'auto-install': { '@_enabled': 'false' } };
 
 /** The hook that puts the plugin modules into cordova_plugins.js after every prepare. */
 export const PLUGIN_BUNDLE_HOOK = 'hooks/bundle-plugin-scripts.js';
@@ -109,9 +120,11 @@ export function configXml(settings) {
     description: 'Runs apps under construction in the Vesk builder on a real device.',
     content: { '@_src': 'index.html' },
     access: talkedToOrigins(settings).map((origin) => ({ '@_origin': origin })),
-    'allow-navigation': previewPatterns(settings).map((href) => ({ '@_href': href })),
+    'allow-navigation': NAVIGATION_PATTERNS.map((href) => ({ '@_href': href })),
     'allow-intent': talkedToOrigins(settings).map((origin) => ({ '@_href': `${origin}/*` })),
     preference: [preference('DisallowOverscroll', true), preference('Orientation', 'default')],
+    // The hot code plugin fetches and installs only when app code asks it to.
+    chcp: HOT_CODE_PLUGIN_OPTIONS,
     hook: { '@_type': 'after_prepare', '@_src': PLUGIN_BUNDLE_HOOK },
     platform: [platform('android'), platform('ios')],
   };

@@ -1,7 +1,7 @@
 import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { resolveBuildSettings } from './build-settings.mjs';
-import { cleartextHosts, configXml, cordovaSection } from './shell-project.mjs';
+import { configXml, cordovaSection, networkSecurityConfig, tlsOnlyHosts } from './shell-project.mjs';
 
 const settings = resolveBuildSettings({
   VESK_API_HOST: 'https://api.vesk.example',
@@ -40,8 +40,14 @@ describe('config.xml from the build settings', () => {
     expect(platform(name)).toEqual(preferences);
   });
 
-  it('lets the web view navigate only to previews of the web host, over both schemes', () => {
-    expect(all('allow-navigation', 'href')).toEqual(['http://apps.vesk.example/app/view/*', 'https://apps.vesk.example/app/view/*']);
+  it('lets the web view navigate to every http and https address the roads hand over to, and nowhere else', () => {
+    expect(all('allow-navigation', 'href')).toEqual(['http://*/*', 'https://*/*']);
+  });
+
+  it('leaves fetching and installing hot code to app code', () => {
+    const chcp = doc.getElementsByTagName('chcp')[0];
+    expect(all('auto-download', 'enabled', chcp)).toEqual(['false']);
+    expect(all('auto-install', 'enabled', chcp)).toEqual(['false']);
   });
 
   it('grants access and intents only to the hosts the app talks to', () => {
@@ -51,12 +57,21 @@ describe('config.xml from the build settings', () => {
   });
 });
 
-describe("Android's plain-http hosts", () => {
+describe("Android's hosts reached over TLS only", () => {
   it.each([
-    ['only the web host, for previews opened over http', settings, ['apps.vesk.example']],
-    ['also an API host that speaks http', resolveBuildSettings({ VESK_API_HOST: 'http://10.0.2.2:8101', VESK_WEB_HOST: 'https://apps.vesk.example', VESK_UPDATE_HOST: 'https://u.example' }), ['apps.vesk.example', '10.0.2.2']],
+    ['the API and update hosts given with https', settings, ['api.vesk.example', 'updates.vesk.example']],
+    ['not an API host that speaks http', resolveBuildSettings({ VESK_API_HOST: 'http://10.0.2.2:8101', VESK_WEB_HOST: 'https://apps.vesk.example', VESK_UPDATE_HOST: 'https://u.example' }), ['u.example']],
+    ['not the web host, whose previews Android opens over http', resolveBuildSettings({ VESK_API_HOST: 'https://vesk.example', VESK_WEB_HOST: 'https://vesk.example', VESK_UPDATE_HOST: 'https://vesk.example/updates' }), []],
   ])('%s', (_case, given, hosts) => {
-    expect(cleartextHosts(given)).toEqual(hosts);
+    expect(tlsOnlyHosts(given)).toEqual(hosts);
+  });
+
+  it('lets plain http go elsewhere, for previews and dev servers on any host', () => {
+    const rules = new DOMParser().parseFromString(networkSecurityConfig(settings), 'text/xml');
+    expect(rules.getElementsByTagName('base-config')[0].getAttribute('cleartextTrafficPermitted')).toBe('true');
+    const locked = rules.getElementsByTagName('domain-config')[0];
+    expect(locked.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(Array.from(locked.getElementsByTagName('domain')).map((d) => d.textContent)).toEqual(['api.vesk.example', 'updates.vesk.example']);
   });
 });
 

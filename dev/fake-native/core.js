@@ -108,7 +108,14 @@
     };
     window.prompt = function (message, defaultValue) {
       var text = typeof defaultValue === 'string' ? defaultValue : '';
-      if (text.indexOf('gap_init:') === 0) return String(secret);
+      if (text.indexOf('gap_init:') === 0) {
+        // Only a page the web view may navigate to gets the bridge (shell-policy.js).
+        if (fake.policy && !fake.policy.allowsBridge(location.href)) {
+          console.error('gap_init called from restricted origin: ' + location.href);
+          return '';
+        }
+        return String(secret);
+      }
       if (text.indexOf('gap_bridge_mode:') === 0 || text.indexOf('gap_poll:') === 0) return '';
       if (text.indexOf('gap:') === 0) {
         var head = JSON.parse(text.slice(4));

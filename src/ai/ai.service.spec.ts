@@ -42,10 +42,13 @@ describe('AiService set-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new AiService(peer.baseURL);
     expect(service.init('sk-wrong', fakeRuntime())).toBe(service);
+    // The client comes with the first operation, not with init.
+    expect(service.getClient()).toBeUndefined();
     await expect(service.translate('Hallo')).rejects.toMatchObject({ status: 401 });
     const first = service.getClient();
     expect(first).toBeDefined();
     service.init(peer.apiKey, fakeRuntime());
+    expect(service.getClient()).toBeUndefined();
     expect(await service.translate('Hallo')).toBe('translatedText of "Translate to English: Hallo"');
     expect(service.getClient()).not.toBe(first);
   });
@@ -119,7 +122,8 @@ describe('AiService chat', () => {
   });
 
   it('cancels the request when the subscriber leaves', async () => {
-    const client = await vi.waitFor(() => ai.getClient() ?? Promise.reject(new Error('no client yet')));
+    await collect(ai.createCompletions('warm up'));
+    const client = ai.getClient()!;
     const completions = client.chat.completions;
     const create = completions.create.bind(completions);
     let controller: AbortController | undefined;

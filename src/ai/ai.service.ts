@@ -5,6 +5,7 @@ import type OpenAI from 'openai';
 import type * as Zod from 'zod';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { lazyImport } from '../runtime/lazy-import';
 import { base64ToBytes } from '../runtime/data-conversions';
 import { webViewFile } from '../runtime/web-view-file';
 import type { AiHost } from './ai-host';
@@ -62,8 +63,8 @@ export interface SpeechOptions {
 }
 
 // Both libraries are heavy: they load with the first use, never with the app.
-const loadOpenAi = (): Promise<{ OpenAI: typeof OpenAI }> => import('openai').then(({ default: OpenAI }) => ({ OpenAI }));
-const loadZod = (): Promise<typeof Zod> => import('zod');
+const openAiModule = lazyImport(() => import('openai'));
+const loadZod: () => Promise<typeof Zod> = lazyImport(() => import('zod'));
 
 // The client's promises settle only through their own `then`: every call is awaited, never handed
 // on, since the zone's promise would adopt them without calling it (and read null).
@@ -79,7 +80,7 @@ export class AiService {
   defaultAssistantId = '';
   /** The thread the thread operations use when none is given. */
   defaultThreadId = '';
-  /** Set once the client library has loaded after `init`. */
+  /** Set once the first operation after `init` has loaded the client library. */
   client?: OpenAI;
   /** The runtime service, kept by `init`. */
   $a?: AiHost;
@@ -90,25 +91,24 @@ export class AiService {
   /** The audio formats `tts` offers. */
   readonly formats = FORMATS;
 
+  private apiKey?: string;
   private pendingClient?: Promise<OpenAI>;
 
   constructor(@Inject(OPENAI_BASE_URL) private readonly baseURL: string) {}
 
-  /** Creates the client with the key (a later call replaces it) and keeps the runtime. */
+  /**
+   * Keeps the key for the client (a later call replaces it) and the runtime. The client and its
+   * large library come with the first operation: an app that never calls one never loads them.
+   */
   init(apiKey: string, runtime: AiHost): this {
     this.$a = runtime;
-    const pending = loadOpenAi().then(({ OpenAI }) => new OpenAI({ apiKey, baseURL: this.baseURL, dangerouslyAllowBrowser: true }));
-    this.pendingClient = pending;
-    pending.then(
-      (client) => {
-        if (this.pendingClient === pending) this.client = client;
-      },
-      () => undefined,
-    );
+    this.apiKey = apiKey;
+    this.client = undefined;
+    this.pendingClient = undefined;
     return this;
   }
 
-  /** The OpenAI client once it has loaded; undefined without a key. */
+  /** The OpenAI client once an operation has created it; undefined before and without a key. */
   getClient(): OpenAI | undefined {
     return this.client;
   }
@@ -298,8 +298,23 @@ export class AiService {
 
   // Steps
 
+  /** The client, created with the kept key on the first call; a failed load is tried again by the next. */
   private requireClient(): Promise<OpenAI> {
-    return this.pendingClient ?? Promise.reject(new Error(NO_CLIENT));
+    const apiKey = this.apiKey;
+    if (apiKey === undefined) return Promise.reject(new Error(NO_CLIENT));
+    if (!this.pendingClient) {
+      const pending = openAiModule().then(({ default: OpenAI }) => new OpenAI({ apiKey, baseURL: this.baseURL, dangerouslyAllowBrowser: true }));
+      this.pendingClient = pending;
+      pending.then(
+        (client) => {
+          if (this.pendingClient === pending) this.client = client;
+        },
+        () => {
+          if (this.pendingClient === pending) this.pendingClient = undefined;
+        },
+      );
+    }
+    return this.pendingClient;
   }
 
   private streamChat(request: () => Promise<ChatRequest>): Observable<ChatPiece> {

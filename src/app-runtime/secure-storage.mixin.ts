@@ -2,11 +2,14 @@ import type { NgZone } from '@angular/core';
 
 import type { MixinHost } from './mixin-host';
 import { SECURE_STORE_OPENER, type NativeSecureStore } from '../runtime/secure-store-opener';
+import { lazyImport } from '../runtime/lazy-import';
 
 export { SECURE_STORE_OPENER, unprovidedSecureStoreOpener, type NativeSecureStore, type SecureStoreOpener } from '../runtime/secure-store-opener';
 
 /** The device's secure store this app opens. */
 export const SECURE_STORE_NAME = 'vesk';
+
+const opensslCipher = lazyImport(() => import('../runtime/openssl-cipher'));
 /** Prefix of the placeholder keys kept in plain storage where there is no secure store. */
 export const PLACEHOLDER_PREFIX = 'secure_';
 /** Logged once when the placeholder stands in for the secure store. */
@@ -47,7 +50,7 @@ export class SecureStorageMixin {
     const path = await chooseSecurePath(this);
     if (path.kind === 'refused') throw path.error;
     if (path.kind === 'placeholder') {
-      const { encryptWithPassphrase } = await import('../runtime/openssl-cipher');
+      const { encryptWithPassphrase } = await opensslCipher();
       localStorage.setItem(PLACEHOLDER_PREFIX + key, encryptWithPassphrase(text, key));
       return;
     }
@@ -100,7 +103,7 @@ async function readPlaceholder(key: string): Promise<any> {
   const entry = localStorage.getItem(PLACEHOLDER_PREFIX + key);
   if (entry === null) return undefined;
   if (entry === '') return entry;
-  const { decryptWithPassphrase } = await import('../runtime/openssl-cipher');
+  const { decryptWithPassphrase } = await opensslCipher();
   let text: string;
   try {
     text = decryptWithPassphrase(entry, key);

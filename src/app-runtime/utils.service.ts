@@ -4,25 +4,20 @@ import type { AlertController } from '@ionic/angular';
 
 import { VeskService } from './vesk.service';
 import { nativeBridge } from '../runtime/native-bridge';
+import { fetchPageInBrowser } from './browser-page-fetch';
+import { EMPTY_PAGE, type FetchedPage } from './fetched-page';
 
-/** The body that stands for a page that could not be fetched. */
-export const EMPTY_PAGE = '<html></html>';
+export { EMPTY_PAGE, type FetchedPage } from './fetched-page';
 
 type Operation = () => unknown;
 
-/** A page fetched through the native HTTP plugin. */
-export interface FetchedPage {
-  /** The page's text; empty when it could not be fetched. */
-  body: string;
-  /** No connection to the host: refused, unknown name, no network. An HTTP error or a time-out is not. */
-  unreachable: boolean;
-}
+const NO_NATIVE_HTTP = 'The native HTTP plugin is not available';
 
 // The native HTTP plugin's failure statuses for a request that reached no server:
 // generic (refused connection on Android), server not found, not connected.
 const UNREACHABLE_STATUSES = new Set([-1, -3, -6]);
 
-/** Screen helper: confirmation alerts and pages fetched through the native HTTP plugin. */
+/** Screen helper: confirmation alerts and pages fetched through the native HTTP plugin (or the browser's fetch). */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
   constructor(
@@ -65,6 +60,7 @@ export class UtilsService {
    * Any request failure gives an empty page; only a missing plugin fails.
    */
   async getUrl(address: string): Promise<string> {
+    if (!nativeBridge()?.plugin?.http) throw new Error(NO_NATIVE_HTTP);
     return (await this.fetchPage(address)).body;
   }
 
@@ -82,9 +78,13 @@ export class UtilsService {
     }
   }
 
-  /** As `getUrl`, also telling whether the request failed because the host could not be reached. */
+  /**
+   * As `getUrl`, also telling whether the request failed because the host could not be reached.
+   * Without the native HTTP plugin (a plain browser, an installed web app) the browser's own fetch
+   * asks instead, under its cross-origin rules.
+   */
   async fetchPage(address: string): Promise<FetchedPage> {
-    if (!nativeBridge()?.plugin?.http) throw new Error('The native HTTP plugin is not available');
+    if (!nativeBridge()?.plugin?.http) return fetchPageInBrowser(address);
     try {
       const response = await this.http.sendRequest(address, { method: 'get' });
       if (!(response.status >= 200 && response.status < 300)) return { body: EMPTY_PAGE, unreachable: false };

@@ -1,6 +1,7 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 
 import { VeskConfigService } from '../runtime/config.service';
+import { lazyImport } from '../runtime/lazy-import';
 import type { AppClientInitRecord, SecretStore, ServiceRequest, ServiceTransport } from './app-client/app-client-types';
 
 /** The library module's default export, as the runtime calls it. */
@@ -68,7 +69,7 @@ export type AppClientLoader = () => Promise<{ default: AppClientLibrary }>;
 export const APP_CLIENT_FILE = 'app_client.js';
 
 /** By relative path, beside the module that holds this code (the app's main program). */
-export const loadAppClientFile: AppClientLoader = () => import(/* @vite-ignore */ new URL('./' + APP_CLIENT_FILE, import.meta.url).href);
+export const loadAppClientFile: AppClientLoader = lazyImport(() => import(/* @vite-ignore */ new URL('./' + APP_CLIENT_FILE, import.meta.url).href));
 
 /** The library loader; tests and the build may provide their own. */
 export const APP_CLIENT_LOADER = new InjectionToken<AppClientLoader>('APP_CLIENT_LOADER', {

@@ -1,4 +1,5 @@
 import { XmlParseError } from './xml-error';
+import { lazyImport } from '../runtime/lazy-import';
 
 export { XmlParseError };
 
@@ -23,12 +24,14 @@ const COMMENT = 8;
 const DOCUMENT_TYPE = 10;
 
 let loadedReader: XmlReader | undefined;
+const parseXmlModule = lazyImport(() => import('@rgrove/parse-xml'));
+const xmlBuilderModule = lazyImport(() => import('fast-xml-parser'));
 const errorNamespaces = new WeakMap<DomXmlParser, string | null>();
 
 /** The DOM-free reader, loaded once: a strict parser whose tree converts like the DOM's. */
 export async function loadXmlParser(): Promise<XmlReader> {
   if (!loadedReader) {
-    const { parseXml } = await import('@rgrove/parse-xml');
+    const { parseXml } = await parseXmlModule();
     // Comments and CDATA stay separate nodes so text pieces split exactly where a DOM splits them.
     const options = { preserveCdata: true, preserveComments: true };
     loadedReader = {
@@ -200,7 +203,7 @@ let builder: { build(value: any): string } | undefined;
 /** Record to XML text with the serializer's default conventions. */
 export async function objectToXml(value: unknown): Promise<string> {
   if (!builder) {
-    const { XMLBuilder } = await import('fast-xml-parser');
+    const { XMLBuilder } = await xmlBuilderModule();
     builder = new XMLBuilder();
   }
   return builder.build(value);

@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { lazyImport } from '../runtime/lazy-import';
 import { PROJECT_INFO, ProjectInfo } from '../runtime/build-constants';
 import { hasNativeBridge } from '../runtime/native-bridge';
 
@@ -14,6 +15,8 @@ type HotPushOperations = typeof import('./hot-push/hot-push-operations');
 
 /** The failure where the hot code plugin is missing. */
 export const NO_HOT_PUSH_PLUGIN = 'Cordova hot push plugin does not exist';
+
+const hotPushOperations = lazyImport(() => import('./hot-push/hot-push-operations'));
 
 /**
  * The runtime's face of the hot-code-update plugin: the installed content version, the one the
@@ -83,7 +86,7 @@ export class HotPushService {
   private async run(work: (operations: HotPushOperations) => Promise<HotPushStatus>): Promise<HotPushStatus> {
     try {
       if (!this.isCordovaUsed()) return this.generateErrorMessage(NO_HOT_PUSH_PLUGIN);
-      return await work(await import('./hot-push/hot-push-operations'));
+      return await work(await hotPushOperations());
     } catch (exception) {
       return this.generateErrorMessage(exception);
     }

@@ -3,12 +3,15 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../runtime/build-settings';
+import { lazyImport } from '../runtime/lazy-import';
 import type { LoginStatus, OAuthProvider, ProviderId, SessionRecord, SocialLoginHttpOptions } from './social-login/login-host';
 import { extractParams, QueryParams } from './social-login/query-params';
 
 export type { LoginStatus, OAuthProvider, ProviderId, SessionRecord, SocialLoginHttpOptions } from './social-login/login-host';
 
 type Operations = typeof import('./social-login/login-operations');
+// Loads with the first call, not at start.
+const loginOperations = lazyImport(() => import('./social-login/login-operations'));
 
 /**
  * Logs users in to the platform database, with a password or through Twitter, Facebook or Google,
@@ -39,8 +42,6 @@ export class SocialLoginService {
   loginTimeoutMs = 5 * 60_000;
   /** Longest wait for one platform request. */
   requestTimeoutMs = 30_000;
-
-  private operations?: Promise<Operations>;
 
   constructor(
     /** Sends the database's login, user and logout requests. */
@@ -240,11 +241,6 @@ export class SocialLoginService {
   }
 
   private run<T>(operation: (operations: Operations) => Promise<T>): Promise<T> {
-    // A chunk that failed to load is asked for again on the next call.
-    this.operations ??= import('./social-login/login-operations').catch((error) => {
-      this.operations = undefined;
-      throw error;
-    });
-    return this.operations.then(operation);
+    return loginOperations().then(operation);
   }
 }

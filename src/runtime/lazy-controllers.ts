@@ -1,5 +1,6 @@
 import { EnvironmentInjector, inject, InjectionToken } from '@angular/core';
 import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { lazyImport } from './lazy-import';
 
 /** The toolkit's overlay controllers the runtime loads on first use. */
 export type OverlayControllerName =
@@ -22,13 +23,19 @@ export const OVERLAY_CONTROLLER_NAMES: ReadonlySet<string> = new Set<OverlayCont
   'ToastController',
 ]);
 
+const overlayControllers = lazyImport(() => import('./overlay-controllers'));
+
 /**
  * A toolkit controller whose code (and its overlay element's) loads on the first call.
  * Every controller operation is asynchronous, so callers see no difference.
  */
 export function lazyController<T extends object>(injector: EnvironmentInjector, name: OverlayControllerName): T {
   let real: Promise<any> | undefined;
-  const load = () => (real ??= import('./overlay-controllers').then((module) => injector.get((module as any)[name])));
+  const load = (): Promise<any> => {
+    real ??= overlayControllers().then((module) => injector.get((module as any)[name]));
+    real.catch(() => (real = undefined));
+    return real;
+  };
   const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
   return new Proxy({} as T, {
     get(_, method) {

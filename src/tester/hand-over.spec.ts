@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { handOver, handOverAddress, isAndroidDevice, type HandOverRoad } from './hand-over';
+import { HAND_OVER_GRACE_MS, handOver, handOverAddress, handOverOrReport, isAndroidDevice, notOpenedInTester, type HandOverRoad } from './hand-over';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';
 const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -58,5 +58,34 @@ describe('handOver', () => {
     const load = vi.fn();
     handOver('gallery', SECURE, load);
     expect(load).toHaveBeenCalledWith(SECURE + '?hot_reload=true');
+  });
+});
+
+describe('handOverOrReport', () => {
+  afterEach(() => vi.useRealTimers());
+  const feedback = () => ({ dismissLoading: vi.fn(async () => undefined), showError: vi.fn(async () => undefined) });
+
+  it.each([
+    ['the page goes away: nothing to tell', true],
+    ['the page is still here after the grace time: the indicator goes and the user is told', false],
+  ])('%s', async (_case, leaves) => {
+    vi.useFakeTimers();
+    const said = feedback();
+    const load = vi.fn(() => leaves && window.dispatchEvent(new Event('pagehide')));
+    const done = handOverOrReport('scan', SECURE, said, load, true);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_GRACE_MS);
+    expect(await done).toBe(leaves);
+    expect(load).toHaveBeenCalledWith(PLAIN + '?hot_reload=true');
+    expect(said.dismissLoading).toHaveBeenCalledTimes(leaves ? 0 : 1);
+    expect(said.showError.mock.calls).toEqual(leaves ? [] : [[notOpenedInTester(PLAIN)]]);
+  });
+
+  it('a page that goes away after the grace time was already reported', async () => {
+    vi.useFakeTimers();
+    const said = feedback();
+    const done = handOverOrReport('history', PLAIN, said, () => undefined, true);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_GRACE_MS + 10);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(await done).toBe(false);
   });
 });

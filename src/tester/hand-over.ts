@@ -56,6 +56,56 @@ export function handOver(road: HandOverRoad, address: string, load: PageLoader =
   return target;
 }
 
+/** How long the web view may take to start replacing Tester's page before the hand-over counts as not carried out. */
+export const HAND_OVER_GRACE_MS = 3000;
+
+export const notOpenedInTester = (address: string) => `${address} could not be opened in Tester.`;
+
+/** What a road needs to take its indicator down and tell the user. */
+export interface HandOverFeedback {
+  dismissLoading(): Promise<void>;
+  showError(failure: unknown): Promise<void>;
+}
+
+/**
+ * True once the page is going away within `ms`, false when it is still here after it: the shell
+ * refused the address, or gave it to another app, and Tester has to stay usable.
+ */
+export function pageLeaves(ms: number = HAND_OVER_GRACE_MS, target: Window = window): Promise<boolean> {
+  return new Promise((resolve) => {
+    const leaving = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      target.removeEventListener('pagehide', leaving);
+      resolve(false);
+    }, ms);
+    target.addEventListener('pagehide', leaving, { once: true });
+  });
+}
+
+/**
+ * Hands over as `handOver` does; when the page is still here after the grace time, closes the
+ * indicator and says that the address could not be opened. True when the page is going away.
+ */
+export async function handOverOrReport(
+  road: HandOverRoad,
+  address: string,
+  feedback: HandOverFeedback,
+  load: PageLoader = loadPage,
+  android: boolean = isAndroidDevice(),
+): Promise<boolean> {
+  // Listening before the load: a page may go at once.
+  const leaving = pageLeaves();
+  handOver(road, address, load, android);
+  if (await leaving) return true;
+  await feedback.dismissLoading();
+  // Not awaited: the alert stays up while Tester is usable again behind it.
+  void feedback.showError(notOpenedInTester(openedAddress(road, address, android)));
+  return false;
+}
+
 /** The shell locks Tester to portrait; the tested app chooses for itself. */
 export function unlockOrientation(): void {
   const orientation = (screen as any)?.orientation;

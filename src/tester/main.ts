@@ -10,10 +10,14 @@ import { importProvidersFrom } from '@angular/core';
 
 import { provideNativePlugins } from '../device/plugin-providers';
 import { MODAL_SCREEN_LOADERS } from '../runtime/modal-screens.service';
+import { lazyImport } from '../runtime/lazy-import';
 import { SERVICES_MAP_LOADER } from '../runtime/services-map';
 import { AppRoot } from './app-root';
 import { routes } from './routes';
 import { providePurifyingSanitizer } from './sanitizer';
+
+const servicesMap = lazyImport(() => import('./data-services/services-map'));
+const infoScreen = lazyImport(() => import('./screens/info/info'));
 
 bootstrapApplication(AppRoot, {
   providers: [
@@ -31,8 +35,8 @@ bootstrapApplication(AppRoot, {
     ...providePurifyingSanitizer(),
     {
       provide: SERVICES_MAP_LOADER,
-      useValue: () => import('./data-services/services-map').then((m) => m.SERVICES_MAP),
+      useValue: () => servicesMap().then((m) => m.SERVICES_MAP),
     },
-    { provide: MODAL_SCREEN_LOADERS, useValue: { Info: () => import('./screens/info/info').then((m) => m.InfoScreen) } },
+    { provide: MODAL_SCREEN_LOADERS, useValue: { Info: () => infoScreen().then((m) => m.InfoScreen) } },
   ],
 }).catch((error) => console.error(error));

@@ -1,8 +1,25 @@
 import { Routes } from '@angular/router';
 
-const loadLaunch = () => import('./screens/launch/launch').then((m) => m.LaunchScreen);
-const loadTabs = () => import('./screens/tabs/tabs').then((m) => m.TabsScreen);
-const loadScann = () => import('./screens/scann/scann').then((m) => m.ScannScreen);
+import { lazyImport } from '../runtime/lazy-import';
+
+// Each screen's chunk through the one rule for lazy loads, so a failed load is retried.
+const launch = lazyImport(() => import('./screens/launch/launch'));
+const tabs = lazyImport(() => import('./screens/tabs/tabs'));
+const scann = lazyImport(() => import('./screens/scann/scann'));
+const history = lazyImport(() => import('./screens/history/history'));
+const gallery = lazyImport(() => import('./screens/gallery/gallery'));
+const about = lazyImport(() => import('./screens/about/about'));
+const tressin = lazyImport(() => import('./screens/tressin/tressin'));
+const screen1 = lazyImport(() => import('./screens/screen1/screen1'));
+const privacyPolicy = lazyImport(() => import('./screens/privacypolicy/privacypolicy.routes'));
+const markdownScreen = lazyImport(() => import('./screens/markdown-screen/markdown-screen.routes'));
+
+const loadLaunch = () => launch().then((m) => m.LaunchScreen);
+const loadTabs = () => tabs().then((m) => m.TabsScreen);
+const loadScann = () => scann().then((m) => m.ScannScreen);
+const loadHistory = () => history().then((m) => m.HistoryScreen);
+const loadGallery = () => gallery().then((m) => m.GalleryScreen);
+const loadAbout = () => about().then((m) => m.AboutScreen);
 
 /**
  * Starts fetching the screens of a cold start (launch, tab bar, scan) at once, so they arrive
@@ -19,20 +36,20 @@ export const routes: Routes = [
     path: 'tabs',
     loadComponent: loadTabs,
     children: [
-      { path: 'History', loadComponent: () => import('./screens/history/history').then((m) => m.HistoryScreen) },
+      { path: 'History', loadComponent: loadHistory },
       { path: 'Scann', loadComponent: loadScann },
-      { path: 'Gallery', loadComponent: () => import('./screens/gallery/gallery').then((m) => m.GalleryScreen) },
-      { path: 'About', loadComponent: () => import('./screens/about/about').then((m) => m.AboutScreen) },
+      { path: 'Gallery', loadComponent: loadGallery },
+      { path: 'About', loadComponent: loadAbout },
       { path: '', redirectTo: 'Scann', pathMatch: 'full' },
     ],
   },
   { path: 'scann', loadComponent: loadScann },
-  { path: 'history', loadComponent: () => import('./screens/history/history').then((m) => m.HistoryScreen) },
-  { path: 'gallery', loadComponent: () => import('./screens/gallery/gallery').then((m) => m.GalleryScreen) },
-  { path: 'tressin', loadComponent: () => import('./screens/tressin/tressin').then((m) => m.TressinScreen) },
-  { path: 'about', loadComponent: () => import('./screens/about/about').then((m) => m.AboutScreen) },
+  { path: 'history', loadComponent: loadHistory },
+  { path: 'gallery', loadComponent: loadGallery },
+  { path: 'tressin', loadComponent: () => tressin().then((m) => m.TressinScreen) },
+  { path: 'about', loadComponent: loadAbout },
   // Markdown screens bring their renderer's providers in their own chunk.
-  { path: 'privacypolicy', loadChildren: () => import('./screens/privacypolicy/privacypolicy.routes').then((m) => m.routes) },
-  { path: 'markdownscreen', loadChildren: () => import('./screens/markdown-screen/markdown-screen.routes').then((m) => m.routes) },
-  { path: 'screen1', loadComponent: () => import('./screens/screen1/screen1').then((m) => m.Screen1Screen) },
+  { path: 'privacypolicy', loadChildren: () => privacyPolicy().then((m) => m.routes) },
+  { path: 'markdownscreen', loadChildren: () => markdownScreen().then((m) => m.routes) },
+  { path: 'screen1', loadComponent: () => screen1().then((m) => m.Screen1Screen) },
 ];

@@ -13,18 +13,19 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeScript, SafeStyle, SafeUrl, SafeValue } from '@angular/platform-browser';
 
+import { lazyImport } from '../runtime/lazy-import';
+
 type Purify = (html: string) => string;
 
 let purify: Purify | undefined;
-let purifierLoad: Promise<Purify> | undefined;
+const dompurify = lazyImport(() => import('dompurify'));
 
 /**
  * The purifier loads after the first screen; markup bound before it arrives goes through
  * the framework's own, stricter purifier, so nothing is ever left unsanitized.
  */
 export function loadPurifier(): Promise<Purify> {
-  purifierLoad ??= import('dompurify').then(({ default: DOMPurify }) => (purify = (html) => DOMPurify.sanitize(html)));
-  return purifierLoad;
+  return dompurify().then(({ default: DOMPurify }) => (purify ??= (html) => DOMPurify.sanitize(html)));
 }
 
 /** Origins whose pages may be embedded besides the app's own. */

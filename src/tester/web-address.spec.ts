@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isWebAddress, withoutCredentials } from './web-address';
+import { isOpenableAddress, isWebAddress, quotedStart, trimmedText, withHttps, withoutCredentials } from './web-address';
 
 describe('isWebAddress', () => {
   it.each([
@@ -29,5 +29,49 @@ describe('withoutCredentials', () => {
     ['not an address user:pass@host', 'not an address user:pass@host'],
   ])('%s is shown as %s', (text, shown) => {
     expect(withoutCredentials(text)).toBe(shown);
+  });
+});
+
+describe('trimmedText and isOpenableAddress', () => {
+  it.each([
+    ['http://example.com/pr/  ', 'http://example.com/pr/', true],
+    ['\r\n\thttps://example.org/a\u0000\u0085', 'https://example.org/a', true],
+    ['https://example.org/a\nsecond', 'https://example.org/a\nsecond', false],
+    ['https://example.org/a b', 'https://example.org/a b', false],
+    ['https://example.org/a\u0007b', 'https://example.org/a\u0007b', false],
+    [' \n ', '', false],
+  ])('%j trims to %j, openable: %s', (read, trimmed, openable) => {
+    expect(trimmedText(read)).toBe(trimmed);
+    expect(isOpenableAddress(trimmedText(read))).toBe(openable);
+  });
+});
+
+describe('withHttps', () => {
+  it.each([
+    ['app.example.com/app/view/x/', 'https://app.example.com/app/view/x/'],
+    ['192.168.1.20:8100/pages/', 'https://192.168.1.20:8100/pages/'],
+    ['localhost:8100', 'https://localhost:8100'],
+    ['hello', undefined],
+    ['hello world', undefined],
+    ['', undefined],
+    ['ftp://example.org/', undefined],
+    ['https://example.org/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['mailto:someone@example.org', undefined],
+  ])('%s is offered as %s', (typed, offered) => {
+    expect(withHttps(typed)).toBe(offered);
+  });
+});
+
+describe('quotedStart', () => {
+  it.each([
+    ['short', '“short”'],
+    ['a\nb\tc\r', '“a\\nb\\tc\\r”'],
+    ['\u202eevil\u0000', '“\\u202eevil\\u0000”'],
+    ['<b>not markup</b>', '“<b>not markup</b>”'],
+    ['x'.repeat(61), `“${'x'.repeat(60)}…”`],
+    ['😀'.repeat(61), `“${'😀'.repeat(60)}…”`],
+  ])('shows %j as %s', (text, shown) => {
+    expect(quotedStart(text)).toBe(shown);
   });
 });

@@ -21,3 +21,60 @@ export function withoutCredentials(text: string): string {
   url.password = '';
   return url.href;
 }
+
+// White space and the C0 and C1 control characters; a code's text may end with line breaks or padding.
+const AROUND = /^[\s\u0000-\u001f\u007f-\u009f]+|[\s\u0000-\u001f\u007f-\u009f]+$/g;
+const INSIDE = /[\s\u0000-\u001f\u007f-\u009f]/;
+
+/** What a code or the address field holds, without the white space and control characters around it. */
+export function trimmedText(text: string): string {
+  return text.replace(AROUND, '');
+}
+
+/**
+ * A web address that opens as it reads. White space or a control character inside (a second record
+ * after the address) would be dropped or encoded by the address parser into another address.
+ */
+export function isOpenableAddress(text: unknown): text is string {
+  return isWebAddress(text) && !INSIDE.test(text);
+}
+
+/**
+ * The typed text with `https://` in front, when that makes an address of it: a host name with a dot,
+ * `localhost` or an IP address, no scheme, no user name. Nothing otherwise.
+ */
+export function withHttps(text: string): string | undefined {
+  if (!text || text.includes('://') || INSIDE.test(text)) return undefined;
+  const candidate = 'https://' + text;
+  if (!isOpenableAddress(candidate)) return undefined;
+  const url = new URL(candidate);
+  if (url.username || url.password) return undefined;
+  const host = url.hostname;
+  return host.includes('.') || host === 'localhost' || host.startsWith('[') ? candidate : undefined;
+}
+
+/** How many characters of a read text a message shows. */
+export const SHOWN_START = 60;
+
+/**
+ * The start of a read text as a message may show it, in quotes: control, bidirectional and other
+ * invisible characters written as escapes, so what was read cannot pass for something else.
+ */
+export function quotedStart(text: string, length = SHOWN_START): string {
+  const characters = Array.from(text);
+  const start = characters.slice(0, length).map(escapeInvisible).join('');
+  return `“${start}${characters.length > length ? '…' : ''}”`;
+}
+
+const NAMED_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+function escapeInvisible(character: string): string {
+  if (NAMED_ESCAPES[character]) return NAMED_ESCAPES[character];
+  if (!/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(character)) return character;
+  return '\\u' + character.codePointAt(0)!.toString(16).padStart(4, '0');
+}
+
+/** The refusal of a code that holds something else than an app address, with what it held. */
+export function notAnAppAddress(text: string): string {
+  return `${NOT_AN_APP_ADDRESS} The code reads ${quotedStart(text)}.`;
+}

@@ -1,13 +1,10 @@
-// cordova-hot-code-push-plugin. Its JavaScript installs from npm, but its after-prepare hook stops
-// `cordova prepare ios` on cordova-ios 8 (it looks for the Xcode project under the app's name and loads
-// a module Cordova no longer lends to hooks), so the shell leaves it out and this file stands in for both layers. The JavaScript layer is the
-// plugin's published API (window.chcp: fetchUpdate(callback, options), installUpdate(callback),
-// getVersionInfo(callback), isUpdateAvailableForInstallation(callback), each callback (error, data));
-// like the plugin, it passes no error callback to exec and reads one JSON text {action, error, data}.
-// Below it, the HotCodePush service: a fetch really downloads the chcp.json named by "config-file", its
-// chcp.manifest and each new or changed file, checked against its MD5; install makes the fetched release
-// current and reloads the page. What is installed lives in session storage, so it outlives that reload.
-// Tests read fake.hotCodePush; config.hotCodePushReload false keeps the page after an install.
+// The native side of cordova-hot-code-push-plugin (its HotCodePush service), below the plugin's own
+// chcp.js: that sends jsInitPlugin once Cordova is ready and keeps the callback for events, and reads
+// every answer as one JSON text {action, error, data}. A fetch really downloads the chcp.json named by
+// "config-file", its chcp.manifest and each new or changed file, checked against its MD5; install makes
+// the fetched release current and reloads the page. What is installed lives in session storage, so it
+// outlives that reload. Tests read fake.hotCodePush; config.hotCodePushReload false keeps the page after
+// an install.
 (function (fake) {
   var STORE = '__fakeNative.hotCodePush';
   var ERRORS = {
@@ -140,40 +137,6 @@
       return broadcast(message('chcp_updateInstalled', null, { config: JSON.stringify(config) }));
     });
   }
-
-  // The plugin's JavaScript layer.
-  function callNative(action, options, callback) {
-    var args = options === null || options === undefined ? [] : [options];
-    window.cordova.exec(function (text) {
-      var parsed = {};
-      try {
-        parsed = JSON.parse(text);
-      } catch (e) {}
-      if (callback) callback(parsed.error === undefined ? null : parsed.error, parsed.data === undefined ? null : parsed.data);
-    }, null, 'HotCodePush', action, args);
-  }
-  window.chcp = {
-    error: { NOTHING_TO_INSTALL: 1, NOTHING_TO_UPDATE: 2, FAILED_TO_DOWNLOAD_APPLICATION_CONFIG: -1, FAILED_TO_DOWNLOAD_CONTENT_MANIFEST: -3, FAILED_TO_DOWNLOAD_UPDATE_FILES: -4, DOWNLOAD_ALREADY_IN_PROGRESS: -17, NEW_APPLICATION_CONFIG_IS_INVALID: -19 },
-    fetchUpdate: function (callback, options) {
-      callNative('jsFetchUpdate', options, callback);
-    },
-    installUpdate: function (callback) {
-      callNative('jsInstallUpdate', null, callback);
-    },
-    getVersionInfo: function (callback) {
-      callNative('jsGetVersionInfo', null, callback);
-    },
-    isUpdateAvailableForInstallation: function (callback) {
-      callNative('jsIsUpdateAvailableForInstallation', null, callback);
-    },
-  };
-  // The plugin hands the native side its event callback once Cordova is ready; events become document events.
-  document.addEventListener('deviceready', function () {
-    window.cordova.exec(function (text) {
-      var parsed = JSON.parse(text);
-      if (parsed.action) document.dispatchEvent(new CustomEvent(parsed.action, { detail: parsed.error ? { error: parsed.error } : {} }));
-    }, null, 'HotCodePush', 'jsInitPlugin', []);
-  });
 
   fake.hotCodePush = { downloaded: [], failures: [], state: load, md5: function (text) { return md5(new TextEncoder().encode(text)); } };
 

@@ -11,7 +11,8 @@ export function register(router, state) {
   const projects = () => demoProjects(state.settings);
   const find = (guid) => projects().find((p) => p.guid === guid);
 
-  router.get('/app/rest/projects/public/:guid', ({ params }, reply) => {
+  router.get('/app/rest/projects/public/:guid', ({ params, res }, reply) => {
+    publicReadOnly(res);
     const project = find(params.guid);
     if (!project) return reply.json(404, { error: 'Project not found' });
     if (!project.name) return reply.json(200, { guid: project.guid });
@@ -24,6 +25,18 @@ export function register(router, state) {
     if (project.app && existsSync(join(WWW, 'index.html'))) return serveBuild(params.rest, reply);
     return reply.html(200, demoPage(project));
   });
+}
+
+/**
+ * Public metadata answers as the real platform must for a page in a plain browser to read it:
+ * any origin may read it, without cookies. The stand-in's wider rules for its other routes are left off,
+ * so the browser tests show what this one header allows.
+ */
+const STANDIN_ONLY_CORS = ['access-control-allow-credentials', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-expose-headers', 'access-control-allow-private-network'];
+
+function publicReadOnly(res) {
+  for (const header of STANDIN_ONLY_CORS) res.removeHeader(header);
+  res.setHeader('access-control-allow-origin', '*');
 }
 
 async function serveBuild(rest, reply) {

@@ -1,4 +1,5 @@
 import type { InterfaceAbi, JsonRpcProvider, TransactionReceipt, TransactionResponse, Wallet } from 'ethers';
+import { lazyImport } from '../../runtime/lazy-import';
 
 /** The members of "AppClientETHSettings". Texts are accepted where a number is meant (the builder stores texts). */
 export interface EthSettings {
@@ -83,16 +84,9 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 const MINIMAL_POLLING_MS = 250;
 
 type Ethers = typeof import('./ethers-parts');
-let ethersModule: Promise<Ethers> | undefined;
 
 /** The Ethereum library is large; it loads on the first operation that needs it. */
-function loadEthers(): Promise<Ethers> {
-  ethersModule ??= import('./ethers-parts').catch((error) => {
-    ethersModule = undefined;
-    throw error;
-  });
-  return ethersModule;
-}
+const loadEthers = lazyImport(() => import('./ethers-parts'));
 
 /** An `EthereumError` record with `message` and, when given, `code` and `reason`. */
 export function ethereumError(message: string, code?: string, reason?: string): EthereumError {

@@ -1,8 +1,11 @@
 import { Observable, Subject, defer, firstValueFrom, switchMap } from 'rxjs';
+import { lazyImport } from '../../runtime/lazy-import';
 
 import type { RealTimeHost, RealTimeOperations } from './real-time-host';
 
 export type { RealTimeOperations } from './real-time-host';
+
+const realTimeSession = lazyImport(() => import('./real-time-session'));
 
 /**
  * A module that detects in real time from the camera: one session at a time, started and
@@ -15,10 +18,10 @@ export abstract class RealTimeModule implements RealTimeHost {
   realTimeInProgress = false;
 
   protected startRealTime(operations: RealTimeOperations, options: unknown): Observable<any> {
-    return defer(() => import('./real-time-session')).pipe(switchMap((session) => session.openSession(this, operations, options)));
+    return defer(() => realTimeSession()).pipe(switchMap((session) => session.openSession(this, operations, options)));
   }
 
   protected stopRealTime(operations: RealTimeOperations): Promise<any> {
-    return import('./real-time-session').then((session) => firstValueFrom(session.stopSession(this, operations)));
+    return realTimeSession().then((session) => firstValueFrom(session.stopSession(this, operations)));
   }
 }

@@ -66,7 +66,7 @@ describe('HistoryService', () => {
     expect(items.map((e) => e.name)).toEqual(['A', 'Shop', 'C']);
     expect(await history.list()).toEqual(items);
 
-    expect(await history.rename(items, items[0], '')).toEqual(items);
+    for (const blank of ['', '   ', '\t\n ']) expect(await history.rename(items, items[0], blank)).toEqual(items);
     expect(store.writes).toEqual([HISTORY_KEY]);
 
     items = await history.remove(items, 0);

@@ -43,9 +43,10 @@ export class HistoryService {
     return recorded.history;
   }
 
-  /** Gives `entry` of the list a new name and stores the list; an empty name changes nothing. */
+  /** Gives `entry` of the list a new name and stores the list; an empty or blank name changes nothing. */
   async rename(entries: readonly HistoryEntry[], entry: HistoryEntry, name: string): Promise<HistoryEntry[]> {
-    if (!name) return [...entries];
+    // A blank name would leave a nameless row: it changes nothing, like an empty one.
+    if (!name.trim()) return [...entries];
     const renamed = { ...entry, name };
     return this.store(entries.map((item) => (item === entry ? renamed : item)));
   }

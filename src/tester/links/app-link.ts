@@ -1,5 +1,6 @@
 import { BUILD_SETTINGS } from '../../runtime/build-settings';
 import { HOT_RELOAD_FLAG, PREVIEW_BUILD_FLAG, isPageUnderTest } from '../../runtime/test-flags';
+import { quotedStart } from '../web-address';
 
 /** The settings a link is read against. */
 export type LinkSettings = Pick<typeof BUILD_SETTINGS, 'deeplinkScheme' | 'webDomain'>;
@@ -11,6 +12,11 @@ export const PREVIEW_PATH = '/app/view/';
 export const HANDED_BACK_LINK = 'vsk_link';
 
 export const NOT_A_LINKED_APP = 'This link does not hold an app address. Only http:// and https:// addresses can be opened.';
+
+/** The refusal of a link, with the start of what it held, if anything. */
+export function notALinkedApp(text: string): string {
+  return text ? `${NOT_A_LINKED_APP} It holds ${quotedStart(text)}.` : NOT_A_LINKED_APP;
+}
 
 /**
  * The text a link asks Tester to open: the `url` member of `<scheme>://open?url=…`, or the link itself

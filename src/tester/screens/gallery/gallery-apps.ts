@@ -8,7 +8,7 @@ import { pageLibraries } from '../../../runtime/page-libraries';
 
 import type { VeskService } from '../../../app-runtime/vesk.service';
 import type { GalleryApp } from '../../data-services/apps-db-apps-list.service';
-import { handOver } from '../../hand-over';
+import { handOverOrReport } from '../../hand-over';
 import { isWebAddress } from '../../web-address';
 import { VskScrollHost } from '../virtual-rows';
 import { VskGalleryRows } from './gallery-rows';
@@ -34,7 +34,8 @@ export function filterByName(apps: readonly GalleryApp[], search: unknown): Gall
 
 /**
  * Hands the web view over to a gallery app. The address comes from the database,
- * so only web addresses are loaded; anything else is reported and nothing opens.
+ * so only web addresses are loaded; anything else is reported and nothing opens. True when the
+ * page is going away.
  */
 export async function openGalleryApp(
   vesk: VeskService,
@@ -50,8 +51,7 @@ export async function openGalleryApp(
   } catch (error) {
     console.error(error);
   }
-  handOver('gallery', url, open);
-  return true;
+  return handOverOrReport('gallery', url, vesk, open);
 }
 
 export const GALLERY_IMPORTS = [

@@ -38,6 +38,7 @@ function fakeRuntime(storage: Record<string, unknown> = {}, answer: unknown = FE
     setThinScrollIfNeeded: vi.fn(),
     showError: vi.fn(async () => undefined),
     showLoading: vi.fn(async () => ({})),
+    dismissLoading: vi.fn(async () => undefined),
     hasString: (texts: unknown, searched?: unknown) => hasString(texts, searched),
     vars: {},
     db: { query: vi.fn(async (..._args: unknown[]): Promise<unknown> => structuredClone(FETCHED)) },
@@ -90,7 +91,7 @@ describe('filterByName', () => {
 describe('openGalleryApp', () => {
   it.each(['https://h.test/app/view/x/', 'http://127.0.0.1:8101/app/view/x/'])('opens %s unchanged with the test flag', async (url) => {
     const { vesk } = fakeRuntime();
-    const open = vi.fn();
+    const open = vi.fn(() => void window.dispatchEvent(new Event('pagehide')));
     expect(await openGalleryApp(vesk as unknown as VeskService, url, open)).toBe(true);
     expect(vesk.showLoading).toHaveBeenCalledBefore(open);
     expect(open).toHaveBeenCalledWith(url + '?hot_reload=true');
@@ -113,8 +114,8 @@ describe('openGalleryApp', () => {
     const { vesk } = fakeRuntime();
     vesk.showLoading.mockRejectedValueOnce(new Error('no overlay'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const open = vi.fn();
-    await openGalleryApp(vesk as unknown as VeskService, 'https://h.test/', open);
+    const open = vi.fn(() => void window.dispatchEvent(new Event('pagehide')));
+    expect(await openGalleryApp(vesk as unknown as VeskService, 'https://h.test/', open)).toBe(true);
     expect(open).toHaveBeenCalledWith('https://h.test/?hot_reload=true');
   });
 });
@@ -225,8 +226,8 @@ describe('GalleryScreen', () => {
   it('selectApp opens the address with the test flag', async () => {
     const { vesk } = fakeRuntime();
     const gallery = screen(GalleryScreen, vesk);
-    const open = vi.spyOn(gallery, 'openPage').mockImplementation(() => undefined);
-    await gallery.selectApp(FETCHED[0].url);
+    const open = vi.spyOn(gallery, 'openPage').mockImplementation(() => void window.dispatchEvent(new Event('pagehide')));
+    expect(await gallery.selectApp(FETCHED[0].url)).toBe(true);
     expect(open).toHaveBeenCalledWith('https://h.test/view/a/?hot_reload=true');
   });
 });

@@ -18,7 +18,7 @@ import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
 import { VskScreen } from '../../../app-runtime/screen-base';
 import { VIRTUAL_LIST_IMPORTS } from '../virtual-rows';
-import { handOver } from '../../hand-over';
+import { handOverOrReport } from '../../hand-over';
 import type { HistoryEntry } from '../../history/history-entry';
 import { HistoryService } from '../../history/history.service';
 import { NOT_AN_APP_ADDRESS, isWebAddress, withoutCredentials } from '../../web-address';
@@ -74,7 +74,7 @@ export class HistoryScreen extends VskScreen {
       void this.Vesk.showError(NOT_AN_APP_ADDRESS);
       return;
     }
-    handOver('history', entry.url, (address) => this.openPage(address));
+    void handOverOrReport('history', entry.url, this.Vesk, (address) => this.openPage(address));
   }
 
   openPage(address: string): void {

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { VskTesterButtons } from '../../controls-overlay/vsk-tester-buttons';
 import { launchRead } from '../../launch-read';
 import { VskScreen } from '../../../app-runtime/screen-base';
+import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 
 /** First screen: sends the partner to the partner gallery, everybody else to the tab bar. */
 @Component({
@@ -13,6 +14,9 @@ import { VskScreen } from '../../../app-runtime/screen-base';
   styleUrl: './launch.scss',
 })
 export class LaunchScreen extends VskScreen {
+  /** The logo is the app's name in a picture. */
+  readonly appName = BUILD_SETTINGS.appName;
+
   override ionViewWillEnter(): void {
     void this.launch();
     this.setCurrentScreen();

@@ -10,10 +10,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { VeskService } from '../../../app-runtime/vesk.service';
-import { NOT_AN_APP_ADDRESS } from '../../web-address';
+import { quotedStart, trimmedText, withHttps } from '../../web-address';
 import { OpenTextService } from './open-text.service';
 
 export const CLIPBOARD_REFUSED = 'The clipboard cannot be read here. Paste into the field instead.';
+export const ADDRESS_MISSING = 'Type or paste the preview address first.';
+export const addressWithoutScheme = (offered: string) => `This address does not start with https:// or http://. Open ${offered}?`;
+export const notAWebAddress = (typed: string) =>
+  `${quotedStart(typed)} is not a web address. Only http:// and https:// addresses can be opened.`;
 
 /** The way in when the camera cannot read the code: closes with the address to open. */
 @Component({
@@ -27,6 +31,10 @@ export class AddressForm {
 
   address = '';
   note = '';
+  /** Why the typed text was not opened. */
+  problem = '';
+  /** The typed text with the scheme it lacked, for the user to confirm. */
+  offered?: string;
   readonly canPaste = typeof navigator.clipboard?.readText === 'function';
 
   private readonly Vesk = inject(VeskService);
@@ -38,22 +46,38 @@ export class AddressForm {
 
   async paste(): Promise<void> {
     try {
-      this.address = (await navigator.clipboard.readText()).trim();
+      this.address = trimmedText(await navigator.clipboard.readText());
       this.note = '';
+      this.typed();
     } catch (error) {
       console.log('Address form: the clipboard could not be read', error);
       this.note = CLIPBOARD_REFUSED;
     }
   }
 
-  /** A refused address keeps the form open with what was typed. */
+  /** A refused address keeps the form open with what was typed, and says why below the field. */
   async open(): Promise<void> {
-    const text = this.address.trim();
-    if (!this.road.accepts(text)) {
-      await this.Vesk.showError(NOT_AN_APP_ADDRESS);
+    const text = trimmedText(this.address);
+    if (this.road.accepts(text)) {
+      await this.modals().dismiss(text);
       return;
     }
-    await this.modals().dismiss(text);
+    this.offered = withHttps(text);
+    this.problem = !text ? ADDRESS_MISSING : this.offered ? addressWithoutScheme(this.offered) : notAWebAddress(text);
+  }
+
+  /** The user confirms the address with the scheme it lacked. */
+  async openOffered(): Promise<void> {
+    if (!this.offered) return;
+    this.address = this.offered;
+    this.typed();
+    await this.open();
+  }
+
+  /** A new text leaves the last refusal behind. */
+  typed(): void {
+    this.problem = '';
+    this.offered = undefined;
   }
 
   cancel(): Promise<boolean> {

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
+import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../../hand-over';
 import { NOT_A_LINKED_APP } from '../../links/app-link';
-import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, previewDidNotAnswer } from './open-text.service';
+import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, PREVIEW_NOT_REACHED, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
 const ON_WEB_HOST = `${BUILD_SETTINGS.webHost}/app/view/${GUID}/`;
@@ -38,7 +39,8 @@ function setup(answers: Answers, openAnyway = false, android = false) {
     }),
   };
   const road = new OpenTextService(vesk as any, utils as any, new HistoryService(vesk as any));
-  const opened = vi.spyOn(road, 'openPage').mockImplementation(() => undefined);
+  // The web view carries the hand-over out: the page goes away.
+  const opened = vi.spyOn(road, 'openPage').mockImplementation(() => void window.dispatchEvent(new Event('pagehide')));
   return { road, vesk, utils, store, opened };
 }
 
@@ -52,7 +54,7 @@ describe('OpenTextService: a preview that does not answer', () => {
   ] as const)('asks when %s, after writing the history', async (_case, address, answers, openAnyway, name) => {
     const { road, vesk, store, opened } = setup(answers, openAnyway);
     expect(await road.open(address)).toBe(openAnyway);
-    expect(vesk.alertOkCancelAsync).toHaveBeenCalledWith(previewDidNotAnswer(new URL(address).host), undefined, { okButtonText: 'Open anyway' });
+    expect(vesk.alertOkCancelAsync).toHaveBeenCalledWith(previewDidNotAnswer(new URL(address).host), PREVIEW_NOT_REACHED, { okButtonText: 'Open anyway' });
     expect(vesk.dismissLoading).toHaveBeenCalled();
     expect(store.get('history')).toMatchObject([{ name, url: address }]);
     expect(opened.mock.calls).toEqual(openAnyway ? [[address + '?hot_reload=true']] : []);
@@ -91,6 +93,24 @@ describe('OpenTextService: a preview that does not answer', () => {
   });
 });
 
+describe('OpenTextService: a hand-over the web view does not carry out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the indicator down after the grace time, says so and gives false, so Scan works again', async () => {
+    vi.useFakeTimers();
+    const { road, vesk, opened } = setup({ [METADATA]: NAMED });
+    opened.mockImplementation(() => undefined);
+    const done = road.open(ON_WEB_HOST);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_GRACE_MS - 100);
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
+    expect(vesk.showError).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await done).toBe(false);
+    expect(vesk.dismissLoading).toHaveBeenCalled();
+    expect(vesk.showError).toHaveBeenCalledWith(notOpenedInTester(ON_WEB_HOST));
+  });
+});
+
 describe('OpenTextService.accepts', () => {
   it.each([
     [BUILD_SETTINGS.partnerCode, true],
@@ -99,20 +119,59 @@ describe('OpenTextService.accepts', () => {
     ['example.org/app', false],
     ['javascript:alert(1)', false],
     ['', false],
+    [`  ${ON_WEB_HOST}\r\n`, true],
+    [`${ON_WEB_HOST}\nsecond record`, false],
   ])('%s: %s', (text, accepted) => {
     expect(setup({}).road.accepts(text)).toBe(accepted);
   });
 });
 
+describe('OpenTextService: what a code holds', () => {
+  it.each([
+    ['spaces after it', `${ON_WEB_HOST}  `],
+    ['a line break and padding around it', `\n\t${ON_WEB_HOST}\r\n\u0000`],
+  ])('opens and records an address with %s as the address alone', async (_case, read) => {
+    const { road, store, opened, utils } = setup({ [METADATA]: NAMED });
+    expect(await road.open(read)).toBe(true);
+    expect(utils.fetchPage.mock.calls).toEqual([[METADATA]]);
+    expect(store.get('history')).toMatchObject([{ name: 'Demo Shop', url: ON_WEB_HOST, guid: GUID }]);
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
+  });
+
+  it('takes the partner code with a line break after it', async () => {
+    const { road, vesk, store } = setup({});
+    expect(await road.open(BUILD_SETTINGS.partnerCode + '\n')).toBe(false);
+    expect(vesk.navigation.root).toHaveBeenCalledWith('tressin');
+    expect(store.get('history')).toBeUndefined();
+  });
+
+  it.each([
+    ['text', 'hello world', '“hello world”'],
+    ['an address followed by a second record', 'http://a.example/pr/\nWIFI:S:home;', '“http://a.example/pr/\\nWIFI:S:home;”'],
+    ['a long text, of which the start is shown', `${'x'.repeat(70)}`, `“${'x'.repeat(60)}…”`],
+    ['another scheme', 'javascript:alert(1)', '“javascript:alert(1)”'],
+  ])('refuses %s, saying what the code reads, and records nothing', async (_case, read, shown) => {
+    const { road, vesk, store, opened, utils } = setup({});
+    expect(await road.open(read)).toBe(false);
+    expect(vesk.showError).toHaveBeenCalledWith(
+      `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
+    );
+    expect(utils.fetchPage).not.toHaveBeenCalled();
+    expect(store.get('history')).toBeUndefined();
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
 describe('OpenTextService.openLinked', () => {
   it.each([
-    ['no address', undefined],
-    ['the partner code', BUILD_SETTINGS.partnerCode],
-    ['a script address', 'javascript:alert(1)'],
-  ])('refuses %s clearly, and records and opens nothing', async (_case, text) => {
+    ['no address', undefined, NOT_A_LINKED_APP],
+    ['the partner code', BUILD_SETTINGS.partnerCode, `${NOT_A_LINKED_APP} It holds “${BUILD_SETTINGS.partnerCode}”.`],
+    ['a script address', 'javascript:alert(1)', `${NOT_A_LINKED_APP} It holds “javascript:alert(1)”.`],
+    ['an address with a second line', 'http://a.example/\nx', `${NOT_A_LINKED_APP} It holds “http://a.example/\\nx”.`],
+  ])('refuses %s clearly, and records and opens nothing', async (_case, text, refusal) => {
     const { road, vesk, store, opened } = setup({});
     expect(await road.openLinked(text)).toBe(false);
-    expect(vesk.showError).toHaveBeenCalledWith(NOT_A_LINKED_APP);
+    expect(vesk.showError).toHaveBeenCalledWith(refusal);
     expect(vesk.navigation.root).not.toHaveBeenCalled();
     expect(store.size).toBe(0);
     expect(opened).not.toHaveBeenCalled();

@@ -4,14 +4,15 @@ import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import { UtilsService, type FetchedPage } from '../../../app-runtime/utils.service';
 import { VeskService } from '../../../app-runtime/vesk.service';
 import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
-import { handOver, openedAddress } from '../../hand-over';
+import { handOverOrReport, openedAddress } from '../../hand-over';
 import { HistoryService } from '../../history/history.service';
-import { NOT_A_LINKED_APP } from '../../links/app-link';
-import { NOT_AN_APP_ADDRESS, isWebAddress } from '../../web-address';
+import { notALinkedApp } from '../../links/app-link';
+import { isOpenableAddress, notAnAppAddress, trimmedText } from '../../web-address';
 
 /** A host that never answers must not keep the loading indicator up. */
 export const NAME_LOOKUP_TIMEOUT_MS = 5000;
 
+export const PREVIEW_NOT_REACHED = 'Preview not reachable';
 export const previewDidNotAnswer = (host: string) =>
   `The preview at ${host} did not answer. Check that this phone can reach it.`;
 
@@ -36,23 +37,27 @@ export class OpenTextService {
 
   /** Whether `open` would take the text: the partner code or a web address. */
   accepts(text: string): boolean {
-    return text === BUILD_SETTINGS.partnerCode || isWebAddress(text);
+    const trimmed = trimmedText(text);
+    return trimmed === BUILD_SETTINGS.partnerCode || isOpenableAddress(trimmed);
   }
 
   /**
    * Opens what the text holds; an empty text does nothing, and every failure is presented.
-   * True once the page is being replaced by the tested app.
+   * True once the page is being replaced by the tested app; false also when the web view kept Tester's
+   * page after the hand-over (the user is told so).
    */
-  async open(text: string | null | undefined): Promise<boolean> {
+  async open(read: string | null | undefined): Promise<boolean> {
     try {
+      // Every road reads the text as the address field does: what surrounds it is not part of it.
+      const text = read ? trimmedText(read) : '';
       if (!text) return false;
       if (text === BUILD_SETTINGS.partnerCode) {
         await this.history.markPartner();
         await this.Vesk.navigation.root('tressin');
         return false;
       }
-      if (!isWebAddress(text)) {
-        await this.Vesk.showError(NOT_AN_APP_ADDRESS);
+      if (!isOpenableAddress(text)) {
+        await this.Vesk.showError(notAnAppAddress(text));
         return false;
       }
       return await this.recordAndHandOver(text);
@@ -64,8 +69,9 @@ export class OpenTextService {
 
   /** Opens the address a link carries as a scan would; a link never unlocks the partner gallery. */
   async openLinked(address: string | undefined): Promise<boolean> {
-    if (isWebAddress(address)) return this.open(address);
-    await this.Vesk.showError(NOT_A_LINKED_APP);
+    const text = address ? trimmedText(address) : '';
+    if (isOpenableAddress(text)) return this.open(text);
+    await this.Vesk.showError(notALinkedApp(text));
     return false;
   }
 
@@ -92,8 +98,9 @@ export class OpenTextService {
       const lookup = await looked;
       await this.history.record({ url: text, guid, name: lookup.name, now: new Date() }, read);
       if (lookup.unreachable && !(await this.openAnyway(address, shown))) return false;
-      handOver('scan', text, (page) => this.openPage(page), android);
-      return true;
+      // A hand-over that does not happen takes down the indicator once it is up.
+      const feedback = { dismissLoading: () => shown.then(() => this.Vesk.dismissLoading()), showError: (failure: unknown) => this.Vesk.showError(failure) };
+      return await handOverOrReport('scan', text, feedback, (page) => this.openPage(page), android);
     } catch (error) {
       await shown;
       throw error;
@@ -104,7 +111,7 @@ export class OpenTextService {
   private async openAnyway(address: string, shown: Promise<unknown>): Promise<boolean> {
     await shown;
     await this.Vesk.dismissLoading();
-    return this.Vesk.alertOkCancelAsync(previewDidNotAnswer(new URL(address).host), undefined, { okButtonText: 'Open anyway' });
+    return this.Vesk.alertOkCancelAsync(previewDidNotAnswer(new URL(address).host), PREVIEW_NOT_REACHED, { okButtonText: 'Open anyway' });
   }
 
   /** The name, and whether the host of `address`, the one handed over to, can be reached. */

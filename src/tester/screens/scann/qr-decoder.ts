@@ -1,7 +1,10 @@
+import { lazyImport } from '../../../runtime/lazy-import';
+
 /** Reads the first QR code in a picture's pixels; nothing when there is none. */
 export type QrDecode = (image: ImageData) => Promise<string | undefined>;
 
 let decoder: Promise<QrDecode> | undefined;
+const barcodeDetector = lazyImport(() => import('barcode-detector/ponyfill'));
 
 /** Where the build puts the decoder's WebAssembly file; the polyfill would fetch it from a CDN. */
 export const ZXING_WASM_PATH = 'assets/zxing/';
@@ -27,7 +30,7 @@ async function pickDecoder(): Promise<QrDecode> {
 }
 
 async function zxingDetector() {
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const { BarcodeDetector, prepareZXingModule } = await barcodeDetector();
   const base = new URL(ZXING_WASM_PATH, document.baseURI).href;
   prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? base + path : prefix + path) } });
   return BarcodeDetector;

@@ -20,6 +20,7 @@ import { NetworkToastService } from '../../../app-runtime/network-toast.service'
 import { UtilsService } from '../../../app-runtime/utils.service';
 import { VskTesterButtons } from '../../controls-overlay';
 import { VskScreen } from '../../../app-runtime/screen-base';
+import { lazyImport } from '../../../runtime/lazy-import';
 import { OpenTextService } from './open-text.service';
 
 @Component({
@@ -78,7 +79,8 @@ export class ScannScreen extends VskScreen {
     } catch (error) {
       await this.Vesk.showError(error);
     } finally {
-      // Once the page is being replaced, later taps stay ignored until it is gone.
+      // Once the page is being replaced, later taps stay ignored until it is gone; a hand-over the
+      // web view did not carry out gives Scan back.
       if (!handedOver) this.scanning = false;
     }
   }
@@ -90,7 +92,7 @@ export class ScannScreen extends VskScreen {
 
   async scanFromPicture(): Promise<void> {
     try {
-      const { readPictureCode } = await import('./picture-code');
+      const { readPictureCode } = await pictureCode();
       await this.road.open(await readPictureCode(this.Vesk));
     } catch (error) {
       await this.Vesk.showError(error);
@@ -113,8 +115,11 @@ export class ScannScreen extends VskScreen {
   }
 }
 
-const loadCameraScan = () => import('./camera-scan').then((m) => m.CameraScan);
-const loadAddressForm = () => import('./address-form').then((m) => m.AddressForm);
+const pictureCode = lazyImport(() => import('./picture-code'));
+const cameraScan = lazyImport(() => import('./camera-scan'));
+const addressForm = lazyImport(() => import('./address-form'));
+const loadCameraScan = () => cameraScan().then((m) => m.CameraScan);
+const loadAddressForm = () => addressForm().then((m) => m.AddressForm);
 
 /** A person's cancel reads nothing, like an empty result; other failures stay failures. */
 function cancelAsEmpty(failure: unknown): MlScanResult {

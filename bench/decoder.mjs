@@ -1,5 +1,5 @@
-// The QR decoder of the camera view and the picture scan (ZXing's WebAssembly build, which the
-// barcode-detector polyfill runs): time per 640x480 frame and lazy size, beside jsQR on the same frames.
+// The QR decoder of the camera view and the picture scan (ZXing's WebAssembly build, zxing-wasm):
+// time per 640x480 frame and lazy size, beside jsQR on the same frames.
 // Node runs both: the same engine and the same WebAssembly as the page, without the DOM wrapper.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,7 +38,7 @@ export async function measureDecoder(appDir, { text, rounds = 60 } = {}) {
       time[name][frame] = median(samples);
     }
   }
-  const zxing = sizes([...lazyChunksOf(appDir, ['node_modules/barcode-detector/', 'node_modules/zxing-wasm/']), readFileSync(join(appDir, 'assets', 'zxing', 'zxing_reader.wasm'))]);
+  const zxing = sizes([...lazyChunksOf(appDir, ['node_modules/zxing-wasm/']), readFileSync(join(appDir, 'assets', 'zxing', 'zxing_reader.wasm'))]);
   return { time, size: { zxing, jsqr: await bundledSize('jsqr') } };
 }
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the app and the baseline alike, then measures start-up, size, scan to
-// hand-over the runtime's hot paths and the QR decoder, each beside its reference in the same run.
-// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4,5,6,7.
+// hand-over the runtime's hot paths, the QR decoder and the picture scan, each beside its reference in the same run.
+// Options: --runs N (cold loads each, default 15), --scan-runs N (default 9), --skip-build, --only 1,2,3,4,5,6,7,8.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -14,13 +14,14 @@ import { measureScan } from './scan.mjs';
 import { PLATFORM_WWW, prepareShell } from '../scripts/shell-prepare.mjs';
 import { measureGallery, measureHistory } from './long-lists.mjs';
 import { measureDecoder } from './decoder.mjs';
+import { measurePictures } from './pictures.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
-// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto.
-const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@rgrove/parse-xml', '@noble/hashes', '@noble/ciphers', 'dexie'];
+// Packages that only lazy chunks may hold: the OpenAI client, the schema library, Ethereum, Markdown, XML, crypto, the QR decoders.
+const LAZY_ONLY = ['openai', 'zod', 'ethers', 'marked', 'ngx-markdown', 'fast-xml-parser', '@xmldom/xmldom', '@rgrove/parse-xml', '@noble/hashes', '@noble/ciphers', 'dexie', 'zxing-wasm', 'jsqr'];
 // The app client library itself (its runtime service and wrapper are eager by design).
 const LAZY_ONLY_SOURCES = [/app-client\//i];
 
@@ -52,6 +53,7 @@ if (options.only.has(4)) await hotPaths();
 if (options.only.has(6)) await appClient();
 if (options.only.has(5)) await longLists();
 if (options.only.has(7)) await decoder();
+if (options.only.has(8)) await pictures();
 
 printTable(rows);
 writeFileSync(RESULTS, JSON.stringify({ date: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), rows, details }, null, 2) + '\n');
@@ -277,9 +279,30 @@ async function decoder() {
   const { time, size } = await measureDecoder(appDir, { text });
   details.decoder = { time, size };
   for (const frame of ['code', 'no code']) {
-    rows.push(row('7', `QR decoder per 640x480 frame, ${frame === 'code' ? 'with' : 'without'} a code (ms)`, time.zxing[frame], time.jsqr[frame], {}, 'ZXing WebAssembly (barcode-detector); reference: jsQR'));
+    rows.push(row('7', `QR decoder per 640x480 frame, ${frame === 'code' ? 'with' : 'without'} a code (ms)`, time.zxing[frame], time.jsqr[frame], {}, 'ZXing WebAssembly (zxing-wasm); reference: jsQR'));
   }
   rows.push(row('7', 'QR decoder lazy size, gzip (kB)', size.zxing.gzip / 1000, size.jsqr.gzip / 1000, {}, `raw ${fmt(size.zxing.raw / 1000)} / ${fmt(size.jsqr.raw / 1000)} kB; the .wasm file and its script; reference: jsQR minified`));
+}
+
+/** Section 8: "Scan from picture" on made pictures, beside ZXing alone and jsQR alone on each whole picture. */
+async function pictures() {
+  console.log('\nPicture scan on the made pictures...');
+  const settings = resolveBuildSettings();
+  const found = await measurePictures({ text: settings.webHost + '/app/view/' + settings.projectGuid + '/' });
+  const { ours, zxing, jsqr } = found.results;
+  details.pictures = found;
+  const of = `codes read of ${found.withCode} (${found.pictures} pictures, ${found.pictures - found.withCode} without a code)`;
+  const wrong = `wrong reads: ours ${ours.wrong}, ZXing ${zxing.wrong}, jsQR ${jsqr.wrong}`;
+  rows.push(row('8', `Picture scan, ${of}, beside ZXing alone`, ours.right, zxing.right, { min: 1 }, `${wrong}; the references read each whole picture at full size`));
+  rows.push(row('8', `Picture scan, ${of}, beside jsQR alone`, ours.right, jsqr.right, { min: 1 }, ''));
+  rows.push(row('8', `Picture scan, ${of}, beside what either reads`, ours.right, found.union, { min: 1 }, found.missed.length ? `missed: ${found.missed.join('; ')}` : ''));
+  for (const [name, reference] of [['ZXing', zxing], ['jsQR', jsqr]]) {
+    rows.push(row('8', `Picture scan, time per picture, median (ms), beside ${name} alone`, stats(ours.ms).median, stats(reference.ms).median, {}, `mean ${fmt(mean(ours.ms))} / ${fmt(mean(reference.ms))} ms`));
+  }
+}
+
+function mean(values) {
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
 /** bench/.out/targets.ts re-exports each hot-path function from the module that exports it today. */
@@ -367,7 +390,7 @@ function browserDir(dir) {
 }
 
 function parseArgs(argv) {
-  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4, 5, 6, 7]) };
+  const opts = { runs: 15, scanRuns: 9, hotTime: 600, build: true, only: new Set([1, 2, 3, 4, 5, 6, 7, 8]) };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') opts.runs = Math.max(3, Number(argv[++i]));
@@ -376,7 +399,7 @@ function parseArgs(argv) {
     else if (arg === '--skip-build') opts.build = false;
     else if (arg === '--only') opts.only = new Set(argv[++i].split(',').map(Number));
     else {
-      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4,5`);
+      console.error(`Unknown option ${arg}. Options: --runs N, --scan-runs N, --hot-time MS, --skip-build, --only 1,2,3,4,5,6,7,8`);
       process.exit(2);
     }
   }

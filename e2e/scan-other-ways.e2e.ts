@@ -203,8 +203,9 @@ test.describe('scan from a picture', () => {
       await fromPicture.click();
       await expect.poll(async () => (await nativeCalls(page, 'Camera', 'takePicture')).length).toBe(1);
       const [call] = await nativeCalls(page, 'Camera', 'takePicture');
-      // [quality, destinationType, sourceType, ...]: Base64 from the picture library, not the camera.
-      expect(call.args.slice(1, 3)).toEqual([0, 0]);
+      // [quality, destinationType, sourceType, targetWidth, targetHeight, encodingType]: Base64 from the picture
+      // library, not the camera; a 12 MP photo whole, as a fine JPEG.
+      expect(call.args.slice(0, 6)).toEqual([95, 0, 0, 4096, 4096, 0]);
       await page.waitForTimeout(300);
       await expect(shownAlert(page)).toHaveCount(0);
 

@@ -93,6 +93,8 @@ export class AppClient {
   private syncAgain = false;
   private running = false;
   private syncTimer?: ReturnType<typeof setTimeout>;
+  /** The pending `syncTimer` is a back-off retry, which a sync that succeeds makes needless. */
+  private retryPending = false;
   private liveTimer?: ReturnType<typeof setInterval>;
   private retries = 0;
   private gaveUp = false;
@@ -280,7 +282,12 @@ export class AppClient {
   /** Syncs after `delayMs`, when online, not closed and the app asked for automatic sync. */
   scheduleSync(delayMs = 50): void {
     if (!this.isOnline() || this.closed || this.record.autoSync !== true) return;
+    this.setSyncTimer(delayMs, false);
+  }
+
+  private setSyncTimer(delayMs: number, retry: boolean): void {
     clearTimeout(this.syncTimer);
+    this.retryPending = retry;
     this.syncTimer = setTimeout(() => void this.syncNow().catch(() => undefined), delayMs);
   }
 
@@ -430,6 +437,9 @@ export class AppClient {
       }
       this.retries = 0;
       this.gaveUp = false;
+      // Left pending, the back-off would start a sync nobody needs, its state showing as SYNCING.
+      if (this.retryPending) clearTimeout(this.syncTimer);
+      this.retryPending = false;
       this.events.emit(AppClientEvent.SYNC_COMPLETE, counts);
     } catch (error) {
       this.onSyncFailure(error);
@@ -445,8 +455,7 @@ export class AppClient {
     const willRetry = retryable && this.retries < this.retryPolicy.attempts && !this.closed;
     if (willRetry) {
       const delay = Math.min(this.retryPolicy.firstDelayMs * 2 ** (this.retries - 1), this.retryPolicy.maxDelayMs);
-      clearTimeout(this.syncTimer);
-      this.syncTimer = setTimeout(() => void this.syncNow().catch(() => undefined), delay);
+      this.setSyncTimer(delay, true);
     } else this.gaveUp = true;
     this.events.emit(AppClientEvent.SYNC_ERROR, { error, willRetry });
   }

@@ -128,6 +128,30 @@ describe('Vesk database target: synchronisation', () => {
     expect(client.state).toBe(AppClientState.ONLINE);
   });
 
+  it('drops the pending back-off retry once a sync succeeds, so no needless sync follows', async () => {
+    let requests = 0;
+    const phone = new TestDevice(peer, async (input, init) => {
+      if (++requests === 1) throw new TypeError('Failed to fetch');
+      return peer.fetch(input, init);
+    });
+    devices.push(phone);
+    const client = await phone.start({ currentState: 'OFFLINE' });
+    client.retryPolicy = { firstDelayMs: 300, maxDelayMs: 300, attempts: 3 };
+    await (await client.getModelDao('notes')).create({ title: 'waits' });
+    const errors: any[] = [];
+    client.on(AppClientEvent.SYNC_ERROR, (value) => errors.push(value));
+    await client.goOnline();
+    await client.syncNow();
+    expect(errors).toEqual([expect.objectContaining({ willRetry: true })]);
+    await client.retrySync();
+    expect(await serverNotes()).toEqual([expect.objectContaining({ title: 'waits' })]);
+    const sentBefore = requests;
+    const states: unknown[] = [];
+    client.on(AppClientEvent.STATE_CHANGE, (value) => states.push(value));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect({ sent: requests - sentBefore, states, state: client.state }).toEqual({ sent: 0, states: [], state: AppClientState.ONLINE });
+  });
+
   it('retries a server it cannot reach with back-off, then reports the failure through its state', async () => {
     const phone = device();
     const client = await phone.start({ currentState: 'OFFLINE', autoSync: true });

@@ -19,7 +19,11 @@ beforeAll(async () => {
   zxing = await zxingWith({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
 });
 
-describe('jsQR confirmed by ZXing', () => {
+// Decoding a whole noisy picture costs jsQR over a second of CPU alone; with every core busy it takes
+// several times that, past the default limit.
+const DECODE_WORK_MS = 30_000;
+
+describe('jsQR confirmed by ZXing', { timeout: DECODE_WORK_MS }, () => {
   it.each<[string, Partial<PictureRecipe>]>([
     ['upright', {}],
     ['turned and at an angle', { turn: 25, tilt: 0.3 }],
@@ -51,7 +55,7 @@ describe('jsQR confirmed by ZXing', () => {
   });
 });
 
-describe('the second look', () => {
+describe('the second look', { timeout: DECODE_WORK_MS }, () => {
   it.each([1, 2, 3])('reads a blurred, grainy code that ZXing with its defaults misses (grain %i)', async (seed) => {
     const picture = image({ text: TEXT, width: 800, height: 600, blur: 3, noise: 30, seed });
     expect(await zxing(picture)).toBeUndefined();

@@ -204,6 +204,8 @@ export class AppClient {
 
   /** Empties the local store: entities, waiting changes, conflicts and cached answers. */
   async clearUserData(): Promise<void> {
+    // A sync under way would write the user's entities back after the clear; it ends first.
+    await this.syncing?.catch(() => undefined);
     await this.store.clearAll();
     this.requests.clear();
     await this.refreshState();

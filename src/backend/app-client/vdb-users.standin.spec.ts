@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-import { useStandinPeer } from '../../../dev/app-client/standin-peer';
+import { TestDevice, useStandinPeer } from '../../../dev/app-client/standin-peer';
 
 import type { ServiceRequest } from './app-client-types';
 import { sendRequest } from './http-transport';
@@ -34,6 +34,32 @@ describe('Vesk database target: users and sessions', () => {
     await client.login('ann', 'pw-1');
     expect(await client.getSessionToken()).not.toBe(token);
     expect(logins).toHaveLength(2);
+  });
+
+  it('with clearOnLogout keeps nothing of the user, though a sync was under way at the logout', async () => {
+    // The answer to the sync's upload arrives after the server has confirmed the logout, as on a slow network.
+    let release!: () => void;
+    const loggedOut = new Promise<void>((resolve) => (release = resolve));
+    const phone = new TestDevice(env.peer, async (input, init) => {
+      const url = String(input);
+      const answer = await env.peer.fetch(input, init);
+      if (init?.method === 'POST' && url.includes('/collections/notes')) await loggedOut;
+      if (url.includes('/logout')) setTimeout(release, 100);
+      return answer;
+    });
+    try {
+      const client = await phone.start({ clearOnLogout: true });
+      await client.signup('dee', 'pw-1');
+      const notes = await client.getModelDao('notes');
+      await notes.create({ title: 'mine' });
+      const syncing = client.syncNow();
+      await client.logout();
+      await syncing;
+      expect(await notes.getCount({})).toBe(0);
+      expect((await env.peer.api('GET', '/rest/1/db/collections/notes')).map((note: any) => note.title)).toEqual(['mine']);
+    } finally {
+      phone.stop();
+    }
   });
 
   it('changes and removes the session user, with PUT and DELETE on /users', async () => {

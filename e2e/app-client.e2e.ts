@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
-import { scanButton } from './harness/screens';
-import { queueScan, setOnline } from './harness/shell';
+import { scanFromTester } from './harness/screens';
+import { setOnline } from './harness/shell';
+import { HOT, previewOf } from './harness/previews';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -28,12 +28,9 @@ test.describe('app client', () => {
   test('Tester never loads the app client library nor calls a backend target on its main road', async ({ page, openTester }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
-    const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
-    await queueScan(page, address);
-    await scanButton(page).click();
-    await page.waitForURL(address + '?hot_reload=true');
+    const address = previewOf('Tester');
+    await scanFromTester(page, openTester, address);
+    await page.waitForURL(address + HOT);
     expect(requested.some((url) => url.startsWith(SHELL_ORIGIN + '/main-'))).toBe(true);
     expect(requested.filter((url) => /app_client|apirelay|custom-api|api\.localhost/.test(url))).toEqual([]);
   });

@@ -1,12 +1,12 @@
 // The camera view where no native scanner exists, with Chromium's fake camera filming a preview code.
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
-import { expect, settings, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
 import { cameraFilming } from './harness/camera';
 import { storedHistory } from './harness/history';
+import { previewOf } from './harness/previews';
 import { openScan } from './harness/screens';
 
-const demoPreview = settings.webHost + previewPath(demoProjects(settings).find((p) => p.title === 'Demo Shop')!.guid);
+const demoPreview = previewOf('Demo Shop');
 
 // The code holds the address with padding after it, as some generators write it.
 test.use({ shell: false, permissions: ['camera'], launchOptions: cameraFilming(writeQrVideo(demoPreview + '  \r\n', 'preview-code-padded')) });

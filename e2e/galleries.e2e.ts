@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { scanButton, shownAlert } from './harness/screens';
-import { queueScan, setOnline } from './harness/shell';
+import { scanButton, scanFromTester, shownAlert } from './harness/screens';
+import { setOnline } from './harness/shell';
+import { HOT } from './harness/previews';
 
-const HOT = '?hot_reload=true';
 const APPS_ANSWER = '**/rest/1/db/collections/apps*';
 
 interface SeedApp {
@@ -205,10 +205,7 @@ test.describe('samples gallery', () => {
 test.describe('partner gallery', () => {
   test('the partner code opens it, listing the partner apps, and search hides rows', async ({ page, openTester, request }) => {
     const seed = await collection(request, 'tressinapps');
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
-    await queueScan(page, settings.partnerCode);
-    await scanButton(page).click();
+    await scanFromTester(page, openTester, settings.partnerCode);
     await page.waitForURL(/#\/tressin$/);
 
     await expect(page.locator('page-tressin ion-title')).toHaveText('Tressin Group');

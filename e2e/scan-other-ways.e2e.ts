@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import { createServer, type Server } from 'node:net';
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { previewPath } from '../dev/standin/projects.mjs';
 import { startStandin } from '../dev/standin/main.mjs';
 import { ANDROID_UA, DESKTOP_UA, expect, settings, test } from './fixtures';
 import { png, qrPixels } from '../dev/tools/qr-frames.mjs';
 import { storedHistory } from './harness/history';
+import { HOT, demoProject, previewOf } from './harness/previews';
 import { openScan, shownAlert } from './harness/screens';
 import { nativeCalls } from './harness/shell';
 import { seriousViolations } from './accessibility-helpers';
 
-const HOT = '?hot_reload=true';
-const demoShop = demoProjects(settings).find((p) => p.title === 'Demo Shop')!;
-const demoPreview = settings.webHost + previewPath(demoShop.guid);
+const demoShop = demoProject('Demo Shop');
+const demoPreview = previewOf('Demo Shop');
 const NOT_A_WEB_ADDRESS = (typed: string) => `“${typed}” is not a web address. Only http:// and https:// addresses can be opened.`;
 
 /** An address on this machine where nothing listens: connections to it are refused. */

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { png } from '../dev/tools/qr-frames.mjs';
 import { qrPicture, type PictureRecipe } from '../dev/tools/qr-pictures.mjs';
-import { expect, settings, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { storedHistory } from './harness/history';
+import { HOT, previewOf } from './harness/previews';
 import { openScan, shownAlert } from './harness/screens';
 
-const HOT = '?hot_reload=true';
-const demoShop = demoProjects(settings).find((p) => p.title === 'Demo Shop')!;
-const demoPreview = settings.webHost + previewPath(demoShop.guid);
+const demoPreview = previewOf('Demo Shop');
 const NO_CODE = 'No QR code could be read in this picture. Try a sharper picture in which the code fills more of it.';
 const PHOTO = { width: 4000, height: 3000 };
 

@@ -2,19 +2,19 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { previewPath } from '../dev/standin/projects.mjs';
 import { preparedShellPolicy } from '../dev/fake-native/bundle.mjs';
 import { readShellPolicy, type ShellPolicy } from '../dev/fake-native/shell-policy.mjs';
 import { MERGED_CONFIG } from '../scripts/shell-check.mjs';
 import { PREPARED_DIR } from '../scripts/shell-prepare.mjs';
 import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
-import { HOT, guidOf, openHistory, entry } from './harness/history';
+import { openHistory, entry } from './harness/history';
+import { HOT, previewOf } from './harness/previews';
 import { scanButton, scanFromTester, shownAlert } from './harness/screens';
 import { queueScan, scannerRequests } from './harness/shell';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-const onWebHost = settings.webHost + previewPath(guidOf('Demo Shop'));
+const onWebHost = previewOf('Demo Shop');
 /** The same preview under another host name of this machine: another host to the shell's rules. */
 const elsewhere = (() => {
   const url = new URL(onWebHost);

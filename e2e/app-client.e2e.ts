@@ -8,13 +8,10 @@ import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
 import { scanFromTester } from './harness/screens';
 import { setOnline } from './harness/shell';
 import { HOT, previewOf } from './harness/previews';
+import { VDB_DOMAIN, VDB_TARGET_ORIGIN } from './harness/vdb-target';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-const standin = new URL(settings.apiHost);
-// The Vesk database target puts "api." before the domain; *.localhost is this machine.
-const domain = `http://localhost:${standin.port}`;
-const targetOrigin = `http://api.localhost:${standin.port}`;
 const notesAddress = `${settings.apiHost}/rest/1/db/collections/notes`;
 const databaseHeaders = { 'X-Vesk-Database-Id': settings.databaseId };
 const serverNotes = async (): Promise<Array<{ _id: string; title: string }>> => (await fetch(notesAddress, { headers: databaseHeaders })).json();
@@ -50,11 +47,11 @@ test.describe('app client', () => {
         const body = name === 'harness.html' ? await readFile(resolve(import.meta.dirname, 'app-client/harness.html')) : await readFile(join(folder, name));
         await route.fulfill({ contentType: name.endsWith('.html') ? 'text/html' : 'text/javascript', body });
       });
-      await page.route(`${targetOrigin}/**`, async (route) => {
-        const response = await route.fetch({ url: route.request().url().replace(targetOrigin, settings.apiHost) });
+      await page.route(`${VDB_TARGET_ORIGIN}/**`, async (route) => {
+        const response = await route.fetch({ url: route.request().url().replace(VDB_TARGET_ORIGIN, settings.apiHost) });
         await route.fulfill({ response });
       });
-      await page.goto(`${SHELL_ORIGIN}/harness.html?domain=${encodeURIComponent(domain)}&apiKey=${settings.databaseId}`);
+      await page.goto(`${SHELL_ORIGIN}/harness.html?domain=${encodeURIComponent(VDB_DOMAIN)}&apiKey=${settings.databaseId}`);
       await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
     }
 

@@ -173,8 +173,7 @@ test.describe('scan and open', () => {
 
 test.describe('scan screen', () => {
   test('is disabled while offline and looks finished', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     await expect(page.locator('page-scann ion-title')).toHaveText('Test Your App');
     await expect(page.getByText('How it works?')).toBeVisible();
     await expect(page.locator('page-scann .scann-animation')).toBeVisible();

@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
-import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
 import { scanButton, shownAlert } from './harness/screens';
 import { setOnline } from './harness/shell';
-import { doubleTextSize, seriousViolations, smallTapTargets } from './accessibility-helpers';
+import {
+  contrastRatio,
+  doubleTextSize,
+  textZoom,
+  relativeLuminance,
+  seriousViolations,
+  shownColour,
+  smallTapTargets,
+  type Region,
+} from './accessibility-helpers';
 import { SEED, openHistory, slide } from './harness/history';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
@@ -229,6 +238,46 @@ test.describe('keyboard', () => {
   });
 });
 
+/** How far a toolbar title's text runs past its box (0 and 0 when it shows whole). */
+const titleClipped = (page: Page, title: string) =>
+  page.locator(title).evaluate((element) => {
+    const box = element.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+    const shown = box.getBoundingClientRect();
+    const bar = element.closest('ion-toolbar')!.getBoundingClientRect();
+    return {
+      sideways: box.scrollWidth - box.clientWidth,
+      downwards: box.scrollHeight - box.clientHeight,
+      outsideTheBar: Math.round(Math.max(0, bar.top - shown.top) + Math.max(0, shown.bottom - bar.bottom)),
+    };
+  });
+
+test.describe('titles on an iPhone', () => {
+  // iOS lays its titles over the bar between wide margins, one line high.
+  test.use({ userAgent: IOS_UA, shell: 'ios' });
+
+  for (const percent of [100, 200]) {
+    for (const [hash, title, text] of [
+      ['tabs/Scann', 'page-scann ion-title', 'Test Your App'],
+      ['tabs/Gallery', 'page-gallery ion-title', 'App Samples'],
+      ['tressin', 'page-tressin ion-title', 'Tressin Group'],
+      ['tabs/Scann', 'vsk-address-form ion-title', 'Enter address'],
+    ] as const) {
+      test(`at ${percent}% text "${text}" shows whole`, async ({ page, openTester }) => {
+        await openTester(hash);
+        await expect(page.locator('ion-title').first()).toBeVisible();
+        await textZoom(page, percent);
+        if (title.startsWith('vsk-address-form')) {
+          await page.getByRole('button', { name: 'Enter address' }).click();
+          await expect(page.locator('vsk-address-form').getByRole('textbox', { name: 'Preview address' })).toBeFocused();
+        }
+        await expect(page.locator(title)).toHaveText(text);
+        await settle(page);
+        expect(await titleClipped(page, title)).toEqual({ sideways: 0, downwards: 0, outsideTheBar: 0 });
+      });
+    }
+  }
+});
+
 test.describe('large text', () => {
   for (const [hash, screen, title] of [
     ['tabs/Scann', 'page-scann', 'Test Your App'],
@@ -258,6 +307,58 @@ test.describe('large text', () => {
     expect(await code.evaluate((block) => block.scrollWidth > block.clientWidth), 'the code block overflows sideways').toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('at 200% text, set before the dialog opens, "Enter address" shows its whole title beside "Cancel"', async ({ page, openTester }) => {
+    await openTester('tabs/Scann');
+    await expect(scanButton(page)).toBeEnabled();
+    const normalSize = await page.locator('page-scann .scann-intro').evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    await doubleTextSize(page);
+    await page.getByRole('button', { name: 'Enter address' }).click();
+    const form = page.locator('vsk-address-form');
+    const title = form.locator('ion-title');
+    await expect(title).toHaveText('Enter address');
+    await settle(page);
+    // The setting holds for what opens after it: the dialog's texts are scaled too.
+    expect(await page.locator('page-scann .scann-intro').evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBe(normalSize * 2);
+    expect(await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeGreaterThanOrEqual(36);
+    const clipped = await title.evaluate((element) => {
+      const box = element.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+      return { sideways: box.scrollWidth - box.clientWidth, downwards: box.scrollHeight - box.clientHeight };
+    });
+    expect(clipped).toEqual({ sideways: 0, downwards: 0 });
+    const words = (await title.locator('.vsk-title-text').boundingBox())!;
+    const cancel = (await form.getByRole('button', { name: 'Cancel' }).boundingBox())!;
+    expect(words.x + words.width).toBeLessThanOrEqual(cancel.x);
+    await page.screenshot({ path: 'test-results/screens/large-text-address-form.png' });
+  });
+
+  for (const [percent, scheme] of [
+    [100, 'light'],
+    [200, 'light'],
+    [100, 'dark'],
+    [200, 'dark'],
+  ] as const) {
+    test.describe(() => {
+      test.use({ colorScheme: scheme });
+      test(`at ${percent}% text (${scheme}) the tab labels stay inside the tab bar, clear of its bottom edge`, async ({ page, openTester }) => {
+        await openTester('tabs/Scann');
+        await expect(scanButton(page)).toBeEnabled();
+        await textZoom(page, percent);
+        await settle(page);
+        const bar = (await page.locator('ion-tab-bar').boundingBox())!;
+        expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+        for (const name of ['History', 'Scann', 'Gallery', 'About']) {
+          const button = tab(page, name);
+          const label = (await button.locator('ion-label').boundingBox())!;
+          const picture = (await button.locator('.vsk-tab-picture').boundingBox())!;
+          expect(label.y, `${name}: label below its picture`).toBeGreaterThanOrEqual(picture.y + picture.height - 0.5);
+          expect(picture.y, `${name}: picture inside the bar`).toBeGreaterThanOrEqual(bar.y);
+          expect(bar.y + bar.height - (label.y + label.height), `${name}: room below the label`).toBeGreaterThanOrEqual(4);
+        }
+        await page.screenshot({ path: `test-results/screens/tab-bar-${percent}-${scheme}.png` });
+      });
+    });
+  }
 
   test('at 200% text the gallery badges keep their letters whole', async ({ page, openTester }) => {
     await openTester('tabs/Gallery');
@@ -326,5 +427,79 @@ test.describe('dark colours', () => {
       expect(await luminance(page, 'ion-tab-bar')).toBeLessThan(0.2);
       await page.screenshot({ path: `test-results/screens/dark-${screen}.png` });
     });
+  }
+
+  test('the partner badges stand apart from their rows, however dark the colour a record gives them', async ({ page, openTester }) => {
+    await openTester('tressin');
+    const badges = page.locator('page-tressin .app-badge');
+    await expect(badges).toHaveCount(2);
+    await settle(page);
+    for (const badge of await badges.all()) {
+      const box = (await badge.boundingBox())!;
+      const middle = box.y + box.height / 2 - 4;
+      // Just outside the badge's left edge, and the row further out.
+      const edge = await shownColour(page, { x: box.x - 1.5, y: middle, width: 1, height: 8 });
+      const row = await shownColour(page, { x: box.x - 9, y: middle, width: 4, height: 8 });
+      const inside = await shownColour(page, { x: box.x + 3, y: box.y + 3, width: 3, height: 3 });
+      const apart = Math.max(contrastRatio(edge, row), contrastRatio(inside, row));
+      expect(apart, `badge "${await badge.textContent()}" against its row`).toBeGreaterThanOrEqual(3);
+    }
+    await page.screenshot({ path: 'test-results/screens/dark-partner-gallery.png' });
+  });
+
+  for (const [name, rowsOf] of [
+    [
+      'samples',
+      async (page: Page, openTester: Open) => {
+        await openTester('tabs/Gallery');
+        const rows = page.locator('page-gallery .gallery-app');
+        await expect(rows).toHaveCount(4);
+        return rows;
+      },
+    ],
+    ['History', async (page: Page, openTester: Open) => openHistory(page, openTester, SEED)],
+  ] as const) {
+    test(`the ${name} list ends without a seam below its last row`, async ({ page, openTester }) => {
+      const rows = await rowsOf(page, openTester);
+      await expect(rows.last()).toBeVisible();
+      await settle(page);
+      const last = (await rows.last().boundingBox())!;
+      // A strip along the left edge, beside anything placed below the list ("Clear All" has a margin).
+      const below = (offset: number, height: number): Region => ({ x: last.x + 2, y: last.y + last.height + offset, width: 10, height });
+      const seam = await shownColour(page, below(1, 4));
+      const screen = await shownColour(page, below(120, 20));
+      expect(Math.max(...seam.map((channel, index) => Math.abs(channel - screen[index]))), `${seam} below the rows, ${screen} on the screen`).toBeLessThan(2);
+    });
+  }
+});
+
+/** Mean luminance of a picture as shown on screen, once it has loaded. */
+async function shownLuminance(page: Page, selector: string): Promise<number> {
+  const picture = page.locator(selector);
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  await settle(page);
+  return relativeLuminance(await shownColour(page, (await picture.boundingBox())!));
+}
+
+test.describe('pictures follow the colour scheme', () => {
+  // Mean luminance on screen: at least `light` in light colours, at most `dark` in dark ones
+  // (a light card in dark colours measures 0.7, the empty History's light disk 0.16).
+  const PICTURES: Array<[string, (page: Page, openTester: Open) => Promise<void>, string, { light: number; dark: number }]> = [
+    ['the Scan screen\'s "how it works"', async (page, openTester) => void (await openTester('tabs/Scann')), 'page-scann .scann-animation', { light: 0.6, dark: 0.3 }],
+    ['the empty History', async (page, openTester) => void (await openHistory(page, openTester, null)), 'page-history .history-empty img', { light: 0.6, dark: 0.1 }],
+  ];
+
+  for (const [name, show, selector, bounds] of PICTURES) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test.describe(() => {
+        test.use({ colorScheme: scheme });
+        test(`${name} picture is drawn ${scheme}`, async ({ page, openTester }) => {
+          await show(page, openTester);
+          const shown = await shownLuminance(page, selector);
+          if (scheme === 'light') expect(shown).toBeGreaterThanOrEqual(bounds.light);
+          else expect(shown).toBeLessThanOrEqual(bounds.dark);
+        });
+      });
+    }
   }
 });

@@ -15,10 +15,14 @@ const standin = new URL(settings.apiHost);
 // The Vesk database target puts "api." before the domain; *.localhost is this machine.
 const domain = `http://localhost:${standin.port}`;
 const targetOrigin = `http://api.localhost:${standin.port}`;
-const serverNotes = async (): Promise<Array<{ title: string }>> => {
-  const response = await fetch(`${settings.apiHost}/rest/1/db/collections/notes`, { headers: { 'X-Vesk-Database-Id': settings.databaseId } });
-  return response.json();
-};
+const notesAddress = `${settings.apiHost}/rest/1/db/collections/notes`;
+const databaseHeaders = { 'X-Vesk-Database-Id': settings.databaseId };
+const serverNotes = async (): Promise<Array<{ _id: string; title: string }>> => (await fetch(notesAddress, { headers: databaseHeaders })).json();
+
+/** Empties the harness's own collection only: other files' tests use the same stand-in at the same time. */
+async function clearServerNotes(): Promise<void> {
+  for (const note of await serverNotes()) await fetch(`${notesAddress}/${note._id}`, { method: 'DELETE', headers: databaseHeaders });
+}
 
 test.describe('app client', () => {
   test('Tester never loads the app client library nor calls a backend target on its main road', async ({ page, openTester }) => {
@@ -41,7 +45,7 @@ test.describe('app client', () => {
       await build({ entryPoints: [resolve(import.meta.dirname, 'app-client/harness.ts')], outfile: join(folder, 'harness.js'), bundle: true, format: 'esm', logLevel: 'warning' });
     });
     test.afterAll(() => rm(folder, { recursive: true, force: true }));
-    test.beforeEach(() => fetch(settings.apiHost + '/__standin/reset', { method: 'POST' }));
+    test.beforeEach(clearServerNotes);
 
     async function openHarness(page: Page): Promise<void> {
       await page.route(`${SHELL_ORIGIN}/harness.*`, async (route) => {

@@ -31,6 +31,12 @@ export const BUILD_SETTING_VARIABLES = {
   facebookAppId: { env: 'VESK_FACEBOOK_APP_ID', check: /^\d+$/, form: 'digits' },
   facebookAppName: { env: 'VESK_FACEBOOK_APP_NAME', check: /^[^<>&"]{1,40}$/, form: 'a name of 1 to 40 characters without <, >, & or "' },
   deeplinkScheme: { env: 'VESK_DEEPLINK_SCHEME', check: /^[a-z][a-z0-9+.-]*$/, form: 'a URL scheme in lower case' },
+  iosTeamId: { env: 'VESK_IOS_TEAM_ID', check: /^[A-Z0-9]{10}$/, form: 'an Apple team id of 10 upper-case letters and digits' },
+  androidCertSha256: {
+    env: 'VESK_ANDROID_CERT_SHA256',
+    check: /^[0-9A-F]{2}(:[0-9A-F]{2}){31}(,[0-9A-F]{2}(:[0-9A-F]{2}){31})*$/,
+    form: 'SHA-256 certificate fingerprints (32 upper-case hex pairs joined by ":"), separated by ","',
+  },
   launchNavigatorKey: { env: 'VESK_LAUNCH_NAVIGATOR_KEY', check: /^[A-Za-z0-9_-]+$/, form: 'an API key of letters, digits, "_" and "-"', secret: true },
 };
 

@@ -37,6 +37,9 @@ describe('build settings from the environment', () => {
     ['VESK_PARTNER_CODE', 'short'],
     ['VESK_GA4_ID', 'UA-1234'],
     ['VESK_OPENAI_BASE_URL', 'api.openai.com/v1'],
+    ['VESK_IOS_TEAM_ID', 'abcde12345'],
+    ['VESK_ANDROID_CERT_SHA256', 'AB:CD:EF'],
+    ['VESK_ANDROID_CERT_SHA256', '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:0g'],
   ])('stops on %s=%s naming the variable', (variable, value) => {
     expect(() => resolveBuildSettings({ [variable]: value })).toThrow(new RegExp(`^${variable} must be`));
   });

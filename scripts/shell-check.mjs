@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { ERROR_PAGE, HOT_CODE_PLUGIN_OPTIONS, NAVIGATION_PATTERNS, NETWORK_SECURITY_CONFIG, SHELL_ORIGINS, tlsOnlyHosts } from './shell-project.mjs';
+import { APP_LINK_PATH } from './app-link-files.mjs';
 
 const { readPluginFile } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
@@ -66,7 +67,48 @@ export function checkPreparedShell({ dir, platformWww, settings, log }) {
     problems.push(...checkWww(platform, platformWww[platform]));
   }
   problems.push(...checkCleartext(dir, settings));
+  problems.push(...checkAndroidLinks(dir, settings), ...checkIosLinks(dir, settings));
   return problems;
+}
+
+/** Entitlement files of the iOS app, one per build configuration. */
+export const IOS_ENTITLEMENTS = ['platforms/ios/App/Entitlements-Debug.plist', 'platforms/ios/App/Entitlements-Release.plist'];
+
+/**
+ * The link scheme opens the app, and the auto-verified filter claims the web domain's previews only:
+ * Android merges all <data> of one filter, so a single other path prefix would claim the whole domain.
+ */
+function checkAndroidLinks(dir, settings) {
+  const manifest = join(dir, 'platforms/android/app/src/main/AndroidManifest.xml');
+  if (!existsSync(manifest)) return [];
+  const filters = Array.from(new DOMParser().parseFromString(readFileSync(manifest, 'utf8'), 'text/xml').getElementsByTagName('intent-filter'));
+  const data = (filter) => Array.from(filter.getElementsByTagName('data'));
+  const problems = [];
+  if (!filters.some((filter) => data(filter).some((d) => d.getAttribute('android:scheme') === settings.deeplinkScheme))) {
+    problems.push(`android: no intent filter opens "${settings.deeplinkScheme}:" links`);
+  }
+  const verified = filters.filter((filter) => filter.getAttribute('android:autoVerify') === 'true');
+  const claimed = verified.flatMap(data).filter((d) => (d.getAttribute('android:host') ?? '').trim());
+  if (!claimed.some((d) => d.getAttribute('android:host') === settings.webDomain && d.getAttribute('android:scheme') === 'https')) {
+    problems.push(`android: no auto-verified intent filter for https://${settings.webDomain}`);
+  }
+  const paths = [...new Set(verified.flatMap(data).map((d) => d.getAttribute('android:pathPrefix') ?? ''))];
+  if (verified.length && (paths.length !== 1 || paths[0] !== APP_LINK_PATH)) {
+    problems.push(`android: the auto-verified intent filter claims the paths ${JSON.stringify(paths)}, not only "${APP_LINK_PATH}"`);
+  }
+  return problems;
+}
+
+/** Universal links reach the app only for an associated domain in both entitlement files. */
+function checkIosLinks(dir, settings) {
+  const wanted = `<string>applinks:${settings.webDomain}</string>`;
+  return IOS_ENTITLEMENTS.filter((file) => {
+    const path = join(dir, file);
+    if (!existsSync(path)) return true;
+    const text = readFileSync(path, 'utf8');
+    const domains = /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(text);
+    return !domains || !domains[1].includes(wanted);
+  }).map((file) => `ios: ${file} does not associate applinks:${settings.webDomain}`);
 }
 
 /** Android keeps plain http away from the hosts that never need it, through its network rules. */

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveBuildSettings } from './build-settings.mjs';
 import { createRequire } from 'node:module';
-import { APP_PLUGIN_PATHS, checkPreparedShell } from './shell-check.mjs';
+import { APP_PLUGIN_PATHS, IOS_ENTITLEMENTS, checkPreparedShell } from './shell-check.mjs';
 import { configXml, networkSecurityConfig } from './shell-project.mjs';
 
 const settings = resolveBuildSettings({ VESK_API_HOST: 'https://api.vesk.example', VESK_WEB_HOST: 'https://apps.vesk.example' });
@@ -20,11 +20,18 @@ interface Fault {
   manifest?: string;
   unbundled?: boolean;
   cleartext?: (xml: string) => string;
+  entitlements?: string;
 }
 
 const { bundlePluginScripts } = createRequire(import.meta.url)('../shell/hooks/bundle-plugin-scripts.js');
 
-const MANIFEST = '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:networkSecurityConfig="@xml/network_security_config" /></manifest>';
+/** The deep-link plugin's two filters as it merges them from its install variables. */
+const linkFilters = (path = '/app/view/') =>
+  '<activity><intent-filter><data android:scheme="vesktester" /></intent-filter><intent-filter android:autoVerify="true">' +
+  `<data android:host="apps.vesk.example" android:pathPrefix="/app/view/" android:scheme="https" /><data android:host=" " android:pathPrefix="${path}" android:scheme=" " />` +
+  '</intent-filter></activity>';
+const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:networkSecurityConfig="@xml/network_security_config">${linkFilters()}</application></manifest>`;
+const ENTITLEMENTS = '<plist><dict><key>com.apple.developer.associated-domains</key><array><string>applinks:apps.vesk.example</string></array></dict></plist>';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -52,6 +59,7 @@ async function prepared(fault: Fault = {}) {
     if (!(broken && fault.unbundled)) await bundlePluginScripts(join(dir, WWW[platform]));
   }
   write('platforms/android/app/src/main/AndroidManifest.xml', fault.manifest ?? MANIFEST);
+  IOS_ENTITLEMENTS.forEach((file, i) => write(file, i === 1 && fault.entitlements !== undefined ? fault.entitlements : ENTITLEMENTS));
   const rules = networkSecurityConfig(settings);
   write('platforms/android/app/src/main/res/xml/network_security_config.xml', fault.cleartext ? fault.cleartext(rules) : rules);
   const platformWww = { android: join(dir, WWW.android), ios: join(dir, WWW.ios) };
@@ -74,6 +82,14 @@ describe('the check of the prepared shell', () => {
     ['plain http to the API and update host', { cleartext: (xml) => xml.replace(/cleartextTrafficPermitted="false"/, 'cleartextTrafficPermitted="true"') }, /^android: TLS only for \[\], not \["api.vesk.example"\]$/],
     ['no native hot code plugin', { config: (xml) => xml.replace(/<feature name="HotCodePush">[\s\S]*?<\/feature>/, '') }, /^android: no native HotCodePush/],
     ['hot code fetched of its own accord', { config: (xml) => xml.replace('<auto-download enabled="false"', '<auto-download enabled="true"') }, /^android: chcp auto-download is "true", not "false"$/],
+    ['links of another scheme', { manifest: MANIFEST.replace('android:scheme="vesktester"', 'android:scheme="other"') }, /^android: no intent filter opens "vesktester:" links$/],
+    [
+      'an app-link filter for the whole domain',
+      { manifest: MANIFEST.replace(linkFilters(), linkFilters('/')) },
+      /^android: the auto-verified intent filter claims the paths \["\/app\/view\/","\/"\]/,
+    ],
+    ['app links of another domain', { manifest: MANIFEST.replace('android:host="apps.vesk.example"', 'android:host="other.example"') }, /^android: no auto-verified intent filter for https:\/\/apps.vesk.example$/],
+    ['a release build without the associated domain', { entitlements: '<plist><dict></dict></plist>' }, /^ios: platforms\/ios\/App\/Entitlements-Release.plist does not associate applinks:apps.vesk.example$/],
     ['a hook that failed', { log: 'Installing "x"\nTypeError: Exception in hook after_prepare' }, /^prepare log: TypeError: Exception in hook after_prepare$/],
   ])('names %s', async (_case, fault, problem) => {
     const problems = await prepared(fault);

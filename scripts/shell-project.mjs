@@ -1,5 +1,6 @@
 // The Cordova project in shell/: config.xml and the plugin list written from the build settings.
 import { XMLBuilder } from 'fast-xml-parser';
+import { APP_LINK_PATH } from './app-link-files.mjs';
 
 /** Local origins of the packed app; the page rules and the overlay's back action rely on them. */
 export const SHELL_ORIGINS = { android: 'https://localhost', ios: 'ionic://localhost' };
@@ -15,9 +16,26 @@ export function pluginVariables(settings) {
       WEB_APPLICATION_CLIENT_ID: settings.googleWebClientId,
     },
     'cordova-plugin-facebook-connect': { APP_ID: settings.facebookAppId, APP_NAME: settings.facebookAppName },
-    'ionic-plugin-deeplinks': { URL_SCHEME: settings.deeplinkScheme, DEEPLINK_SCHEME: 'https', DEEPLINK_HOST: settings.webDomain },
+    'ionic-plugin-deeplinks': { URL_SCHEME: settings.deeplinkScheme, DEEPLINK_SCHEME: 'https', DEEPLINK_HOST: settings.webDomain, ...appLinkPaths() },
     'uk.co.workingedge.phonegap.plugin.launchnavigator': { GOOGLE_API_KEY_FOR_ANDROID: settings.launchNavigatorKey },
   };
+}
+
+/**
+ * Android merges every <data> of the plugin's auto-verified filter into one, so each of its five path
+ * prefixes must be the previews' path, or the web domain's other pages would open the app too.
+ */
+function appLinkPaths() {
+  return Object.fromEntries(['', '_2', '_3', '_4', '_5'].map((n) => [`ANDROID${n}_PATH_PREFIX`, APP_LINK_PATH]));
+}
+
+/** iOS opens the web domain's links in the app only for an associated domain in the app's entitlements. */
+export function associatedDomains(settings) {
+  return ['Debug', 'Release'].map((build) => ({
+    '@_target': `*-${build}.plist`,
+    '@_parent': 'com.apple.developer.associated-domains',
+    array: { string: `applinks:${settings.webDomain}` },
+  }));
 }
 
 /** The "cordova" section of the prepared project's package.json: platforms, and every plugin with its variables. */
@@ -90,7 +108,7 @@ export function configXml(settings) {
             application: { '@_android:networkSecurityConfig': '@xml/network_security_config' },
           },
         }
-      : {}),
+      : { 'config-file': associatedDomains(settings) }),
   });
   const widget = {
     '@_id': settings.appId,

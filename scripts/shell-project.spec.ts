@@ -82,7 +82,16 @@ describe('the plugin list of the prepared project', () => {
     expect(plugins).toEqual({
       'cordova-plugin-device': {},
       'cordova-plugin-facebook-connect': { APP_ID: '123456', APP_NAME: 'Tester' },
-      'ionic-plugin-deeplinks': { URL_SCHEME: 'vesktester', DEEPLINK_SCHEME: 'https', DEEPLINK_HOST: 'apps.vesk.example' },
+      'ionic-plugin-deeplinks': {
+        URL_SCHEME: 'vesktester',
+        DEEPLINK_SCHEME: 'https',
+        DEEPLINK_HOST: 'apps.vesk.example',
+        ANDROID_PATH_PREFIX: '/app/view/',
+        ANDROID_2_PATH_PREFIX: '/app/view/',
+        ANDROID_3_PATH_PREFIX: '/app/view/',
+        ANDROID_4_PATH_PREFIX: '/app/view/',
+        ANDROID_5_PATH_PREFIX: '/app/view/',
+      },
     });
   });
 });

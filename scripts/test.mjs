@@ -22,7 +22,13 @@ const run = (command, args, env = {}) => spawnSync(command, args, { stdio: 'inhe
 let status = 0;
 if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
 ensureChromium();
-build();
+const demoSettings = build();
+// The demo preview the stand-in serves is a small app of its own.
+const { buildDemoApp } = await import('../dev/demo-app/build.mjs');
+if (!buildDemoApp(demoSettings)) {
+  console.error('The demo app did not build.');
+  status = 1;
+}
 // The AI browser tests run on a second build that holds a key for the stand-in's OpenAI API;
 // the stand-in the browser tests start reads the same key from the environment.
 const { resolveBuildSettings } = await import('./build-settings.mjs');

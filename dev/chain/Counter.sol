@@ -1,7 +1,7 @@
 // SPDX-License-Identifier: MIT
 pragma solidity ^0.8.20;
 
-/// A small contract for the Ethereum tests: a view, a state change, an event and a revert with a reason.
+/// A small contract for the Ethereum tests: a view, a state change, an event, and reverts with a reason in a transaction and in a read.
 contract Counter {
     uint256 public count;
 
@@ -11,6 +11,11 @@ contract Counter {
         require(amount > 0, "amount must be positive");
         count += amount;
         emit Added(msg.sender, amount);
+    }
+
+    function checked(uint256 amount) external pure returns (uint256) {
+        require(amount > 0, "amount must be positive");
+        return amount;
     }
 
     function greet(string calldata name) external pure returns (string memory) {

@@ -5,18 +5,48 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Test support: a Hardhat node on loopback, started from its own script so that its pid is the node's. */
+/** Test support: local Ethereum nodes on loopback, each started from its own script so that its pid is the node's. */
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 const START_TIMEOUT_MS = 30_000;
 
 export interface LocalChain {
+  /** Which node implementation answers. */
+  kind: LocalChainKind;
   url: string;
   pid: number;
   chainId: number;
   stop(): Promise<void>;
 }
+
+export type LocalChainKind = 'hardhat' | 'ganache';
+
+interface NodeLaunch {
+  script: string;
+  args: (port: number) => string[];
+  /** The line the node prints once it answers requests. */
+  ready: string;
+  chainId: number;
+}
+
+const LAUNCHES: Record<LocalChainKind, () => NodeLaunch> = {
+  hardhat: () => ({
+    script: join(dirname(require.resolve('hardhat/package.json')), 'internal/cli/bootstrap.js'),
+    args: (port) => ['--config', join(here, 'hardhat.config.cjs'), 'node', '--hostname', '127.0.0.1', '--port', String(port)],
+    ready: 'Started HTTP and WebSocket JSON-RPC server',
+    chainId: 31337,
+  }),
+  ganache: () => ({
+    script: join(dirname(require.resolve('ganache/package.json')), 'dist/node/cli.js'),
+    args: (port) => ['--server.host', '127.0.0.1', '--server.port', String(port), '--wallet.deterministic', '--chain.chainId', '1337'],
+    ready: 'RPC Listening on',
+    chainId: 1337,
+  }),
+};
+
+/** The node implementations the Ethereum tests run against. */
+export const LOCAL_CHAIN_KINDS = Object.keys(LAUNCHES) as LocalChainKind[];
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -29,33 +59,34 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function startLocalChain(): Promise<LocalChain> {
+export async function startLocalChain(kind: LocalChainKind = 'hardhat'): Promise<LocalChain> {
+  const launch = LAUNCHES[kind]();
   const port = await freePort();
-  const script = join(dirname(require.resolve('hardhat/package.json')), 'internal/cli/bootstrap.js');
-  const child = spawn(process.execPath, [script, '--config', join(here, 'hardhat.config.cjs'), 'node', '--hostname', '127.0.0.1', '--port', String(port)], {
+  const child = spawn(process.execPath, [launch.script, ...launch.args(port)], {
     cwd: here,
     env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true', FORCE_COLOR: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  await started(child);
+  await started(child, kind, launch.ready);
   return {
+    kind,
     url: `http://127.0.0.1:${port}`,
     pid: child.pid!,
-    chainId: 31337,
+    chainId: launch.chainId,
     stop: () => stopChild(child),
   };
 }
 
-function started(child: ChildProcess): Promise<void> {
+function started(child: ChildProcess, kind: LocalChainKind, ready: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
       void stopChild(child);
-      reject(new Error('The local chain did not start within ' + START_TIMEOUT_MS + ' ms:\n' + output));
+      reject(new Error('The local ' + kind + ' node did not start within ' + START_TIMEOUT_MS + ' ms:\n' + output));
     }, START_TIMEOUT_MS);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Started HTTP and WebSocket JSON-RPC server')) {
+      if (output.includes(ready)) {
         clearTimeout(timer);
         child.stdout?.removeListener('data', read);
         // Keep draining the node's log so a full pipe never blocks it.
@@ -67,7 +98,7 @@ function started(child: ChildProcess): Promise<void> {
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error('The local chain exited with ' + code + ':\n' + output));
+      reject(new Error('The local ' + kind + ' node exited with ' + code + ':\n' + output));
     });
   });
 }

@@ -9,6 +9,7 @@ import { register as registerOpenai } from './routes/openai.mjs';
 import { register as registerOAuth } from './routes/oauth.mjs';
 import { register as registerAppClientTargets } from './routes/app-client-targets.mjs';
 import { register as registerHotcode } from './routes/hotcode.mjs';
+import { register as registerAppLinks } from './routes/app-links.mjs';
 
 const MAX_BODY = 20 * 1024 * 1024;
 
@@ -16,7 +17,7 @@ const MAX_BODY = 20 * 1024 * 1024;
 export function createStandin({ settings }) {
   const router = createRouter();
   const state = { settings, requests: [] };
-  for (const register of [registerProjects, registerDatabase, registerPush, registerProxy, registerCode, registerOpenai, registerOAuth, registerAppClientTargets, registerHotcode]) register(router, state);
+  for (const register of [registerProjects, registerDatabase, registerPush, registerProxy, registerCode, registerOpenai, registerOAuth, registerAppClientTargets, registerHotcode, registerAppLinks]) register(router, state);
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url, 'http://standin.local');

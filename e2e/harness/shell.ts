@@ -33,3 +33,13 @@ export function nativeCalls(page: Page, service?: string, action?: string): Prom
 export async function setOnline(page: Page, online: boolean): Promise<void> {
   await page.evaluate((up) => (up ? (window as any).__fakeNative.network.connect() : (window as any).__fakeNative.network.disconnect()), online);
 }
+
+/** A link opened on the phone (a chat, a mail, the camera app) reaches the shell's deep-link plugin. */
+export async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => (window as any).__fakeNative.deeplinks.open(l), link);
+}
+
+/** How many callbacks the page has registered with the deep-link plugin's native side. */
+export function linkListeners(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).__fakeNative.deeplinks.listeners());
+}

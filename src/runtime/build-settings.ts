@@ -36,6 +36,10 @@ export interface BuildSettings {
   facebookAppId: string;
   facebookAppName: string;
   deeplinkScheme: string;
+  /** The iOS signing team, the first part of the app id the web host's apple-app-site-association names. */
+  iosTeamId: string;
+  /** SHA-256 fingerprints (comma-separated) of the Android signing certificates the web host's assetlinks.json names. */
+  androidCertSha256: string;
   launchNavigatorKey: string;
 }
 

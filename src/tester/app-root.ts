@@ -15,6 +15,7 @@ import { loadPurifier } from './sanitizer';
 import { type ScreenPattern, composeScreenPattern } from '../app-runtime/screen-base';
 import { findTrackingPlugin, requestTrackingIfPossible } from './tracking-transparency';
 import { hasNativeBridge } from '../runtime/native-bridge';
+import { LinkOpenService } from './links/link-open.service';
 
 export const STARTUP_TICK_MS = 3000;
 export const PRELOADED_COMPONENTS: readonly string[] = [
@@ -43,6 +44,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly ngZone = inject(NgZone);
+  private readonly links = inject(LinkOpenService);
 
   constructor(
     public platform: Platform,
@@ -82,6 +84,7 @@ export class AppRoot implements OnInit, AfterViewInit {
       this.splashScreen?.hide();
     }
     this.network.init();
+    this.links.start();
     this.ngZone.runOutsideAngular(() => {
       window.testerAppTimerId = setInterval(() => this.onStartupTick(), STARTUP_TICK_MS);
     });

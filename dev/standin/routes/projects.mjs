@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import { demoProjects } from '../projects.mjs';
+import QRCode from 'qrcode';
+import { demoAppProject, demoProjects, previewPath } from '../projects.mjs';
+import { DEMO_APP_WWW } from '../../demo-app/build.mjs';
 
 const WWW = resolve(import.meta.dirname, '../../..', process.env.VESK_WWW ?? 'www');
+const FAKE_NATIVE_PATH = '/__standin/fake-native.js';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.webmanifest': 'application/manifest+json' };
 
 /** Preview pages and public project metadata of the platform's web host. */
@@ -19,11 +22,24 @@ export function register(router, state) {
     return reply.json(200, { guid: project.guid, name: project.name });
   });
 
+  // Where npm start plays the shell, its native side is in every page of the web view, previews included.
+  router.get(FAKE_NATIVE_PATH, (_request, reply) => {
+    if (!state.fakeNative) return reply.send(404, 'Not found');
+    return reply.send(200, state.fakeNative, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
+  });
+
+  // A picture to choose for "Scan from picture": the QR code of the demo app's preview.
+  router.get('/__standin/demo-app-code.png', async (_request, reply) => {
+    const address = state.settings.webHost + previewPath(demoAppProject(state.settings).guid);
+    return reply.send(200, await QRCode.toBuffer(address, { margin: 4, scale: 10 }), { 'content-type': TYPES['.png'] });
+  });
+
   router.get('/app/view/:guid/*', async ({ params }, reply) => {
     const project = find(params.guid);
     if (!project) return reply.html(404, '<!doctype html><title>Not found</title><p>No such app.</p>');
-    if (project.app && existsSync(join(WWW, 'index.html'))) return serveBuild(params.rest, reply);
-    return reply.html(200, demoPage(project));
+    const build = project.app ? WWW : project.demoApp ? DEMO_APP_WWW : undefined;
+    if (build && existsSync(join(build, 'index.html'))) return serveBuild(build, params.rest, reply, state.fakeNative);
+    return reply.html(200, withNativeSide(demoPage(project), state.fakeNative));
   });
 }
 
@@ -39,16 +55,25 @@ function publicReadOnly(res) {
   res.setHeader('access-control-allow-origin', '*');
 }
 
-async function serveBuild(rest, reply) {
+async function serveBuild(root, rest, reply, fakeNative) {
   const relative = normalize(rest || 'index.html').replace(/^(\.\.[/\\])+/, '');
-  const file = join(WWW, relative);
-  if (!file.startsWith(WWW)) return reply.send(403, 'Forbidden');
+  const file = join(root, relative);
+  if (!file.startsWith(root)) return reply.send(403, 'Forbidden');
+  // A file the build does not have is missing; any other address is one of the app's pages.
+  const asset = extname(file) !== '';
+  if (asset && !existsSync(file)) return reply.send(404, 'Not found');
   try {
-    const body = await readFile(existsSync(file) && extname(file) ? file : join(WWW, 'index.html'));
-    return reply.send(200, body, { 'content-type': TYPES[extname(file)] ?? (extname(file) ? 'application/octet-stream' : TYPES['.html']) });
+    const body = await readFile(asset ? file : join(root, 'index.html'));
+    if (!asset || extname(file) === '.html') return reply.send(200, withNativeSide(String(body), fakeNative), { 'content-type': TYPES['.html'] });
+    return reply.send(200, body, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   } catch {
     return reply.send(404, 'Not found');
   }
+}
+
+/** The faked native side first in the page, before its rules and its bridge. */
+function withNativeSide(html, fakeNative) {
+  return fakeNative ? html.replace(/<head>/i, `<head>\n  <script src="${FAKE_NATIVE_PATH}"></script>`) : html;
 }
 
 function demoPage(project) {

@@ -3,8 +3,8 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { ContractFactory, JsonRpcProvider, isKeystoreJson, parseEther, Wallet } from 'ethers';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { compileCounter, freePort, startLocalChain, type LocalChain } from '../../../dev/chain/local-chain';
-import { ETHEREUM_ROW_NAMES, ethereumRows, EthereumWallet, EthSettings, KEYSTORE_KEY, SecretStore } from './ethereum';
+import { compileCounter, freePort, LOCAL_CHAIN_KINDS, startLocalChain, type LocalChain, type LocalChainKind } from '../../../dev/chain/local-chain';
+import { ETHEREUM_ROW_NAMES, ethereumRows, EthereumWallet, type EthereumError, type EthSettings, KEYSTORE_KEY, type SecretStore } from './ethereum';
 
 const PASSWORD = 'correct horse battery staple';
 const IMPORTED_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
@@ -22,31 +22,51 @@ function memoryStore(): SecretStore & { values: Map<string, string> } {
 
 const newWallet = (store = memoryStore()) => ({ store, wallet: new EthereumWallet(store, { scryptN: 1024 }) });
 
-let chain: LocalChain;
-let settings: EthSettings;
-let funder: Awaited<ReturnType<JsonRpcProvider['getSigner']>>;
-let provider: JsonRpcProvider;
+interface TestNode {
+  chain: LocalChain;
+  provider: JsonRpcProvider;
+  funder: Awaited<ReturnType<JsonRpcProvider['getSigner']>>;
+  settings: EthSettings;
+}
 
-beforeAll(async () => {
-  chain = await startLocalChain();
-  provider = new JsonRpcProvider(chain.url, chain.chainId, { staticNetwork: true });
-  funder = await provider.getSigner(0);
+const nodes = new Map<LocalChainKind, TestNode>();
+
+/** A node with the test contract deployed, and settings that point at both. */
+async function startNode(kind: LocalChainKind): Promise<TestNode> {
+  const chain = await startLocalChain(kind);
+  const provider = new JsonRpcProvider(chain.url, chain.chainId, { staticNetwork: true });
+  const funder = await provider.getSigner(0);
   const { abi, bytecode } = compileCounter();
   const counter = await new ContractFactory(abi, bytecode, funder).deploy();
   await counter.waitForDeployment();
-  settings = { rpcUrl: chain.url, chainId: String(chain.chainId), contractAddress: await counter.getAddress(), contractAbi: JSON.stringify(abi), requestTimeout: '5000' };
+  const settings = { rpcUrl: chain.url, chainId: String(chain.chainId), contractAddress: await counter.getAddress(), contractAbi: JSON.stringify(abi), requestTimeout: '5000' };
+  return { chain, provider, funder, settings };
+}
+
+beforeAll(async () => {
+  await Promise.all(LOCAL_CHAIN_KINDS.map(async (kind) => nodes.set(kind, await startNode(kind))));
 }, 60_000);
 
 afterAll(async () => {
-  provider?.destroy();
-  await chain?.stop();
+  for (const node of nodes.values()) node.provider.destroy();
+  await Promise.all([...nodes.values()].map((node) => node.chain.stop()));
 });
 
-async function fund(address: string, ether: string): Promise<void> {
-  await (await funder.sendTransaction({ to: address, value: parseEther(ether) })).wait();
+async function fund(node: TestNode, address: string, ether: string): Promise<void> {
+  await (await node.funder.sendTransaction({ to: address, value: parseEther(ether) })).wait();
+}
+
+/** A wallet with a fresh account holding `ether` on `node`. */
+async function fundedWallet(node: TestNode, ether = '1') {
+  const created = newWallet();
+  const { address } = await created.wallet.ethCreateAccount(PASSWORD);
+  await fund(node, address, ether);
+  return { ...created, address };
 }
 
 describe('EthereumWallet accounts and keys', () => {
+  const settings = () => nodes.get('hardhat')!.settings;
+
   it('creates an account held only as a standard encrypted keystore, and never replaces it', async () => {
     const { wallet, store } = newWallet();
     expect(await wallet.ethGetAccount()).toBeNull();
@@ -75,7 +95,7 @@ describe('EthereumWallet accounts and keys', () => {
   it.each<[string, (wallet: EthereumWallet) => Promise<unknown>, string]>([
     ['a wrong password', (wallet) => wallet.ethExportPrivateKey('wrong'), 'WRONG_PASSWORD'],
     ['no password', (wallet) => wallet.ethExportPrivateKey(''), 'NO_PASSWORD'],
-    ['a transfer with a wrong password', (wallet) => wallet.ethTransferEther({ to: IMPORTED_KEY.slice(0, 42), amount: '1', password: 'wrong' }, settings), 'WRONG_PASSWORD'],
+    ['a transfer with a wrong password', (wallet) => wallet.ethTransferEther({ to: IMPORTED_KEY.slice(0, 42), amount: '1', password: 'wrong' }, settings()), 'WRONG_PASSWORD'],
   ])('fails clearly with %s', async (_label, run, code) => {
     const { wallet } = newWallet();
     await wallet.setEthPrivateKey(IMPORTED_KEY, PASSWORD);
@@ -106,19 +126,26 @@ describe('EthereumWallet accounts and keys', () => {
     const { wallet } = newWallet();
     await wallet.setEthPrivateKey(IMPORTED_KEY, PASSWORD);
     await wallet.ethExportPrivateKey('wrong').catch(() => undefined);
-    await wallet.ethContractSendTransaction('add', { args: [0], password: PASSWORD }, settings).catch(() => undefined);
+    await wallet.ethContractSendTransaction('add', { args: [0], password: PASSWORD }, settings()).catch(() => undefined);
     const written = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
     expect(written).not.toContain(IMPORTED_KEY.slice(2));
     expect(written).not.toContain(PASSWORD);
   });
 });
 
-describe('EthereumWallet on a local chain', () => {
+describe.each(LOCAL_CHAIN_KINDS)('EthereumWallet on a local %s node', (kind) => {
+  let node: TestNode;
+  let settings: EthSettings;
+  beforeAll(() => {
+    node = nodes.get(kind)!;
+    settings = node.settings;
+  });
+
   it('transfers ether: balances before and after, the transaction and its receipt', async () => {
     const { wallet } = newWallet();
     const { address } = await wallet.ethCreateAccount(PASSWORD);
     expect(await wallet.ethGetBalance({}, settings)).toEqual({ address, wei: '0', ether: '0.0' });
-    await fund(address, '1');
+    await fund(node, address, '1');
     const recipient = Wallet.createRandom().address;
 
     const sent = await wallet.ethTransferEther({ to: recipient, amount: '0.25', password: PASSWORD }, settings);
@@ -143,9 +170,7 @@ describe('EthereumWallet on a local chain', () => {
   });
 
   it('calls a view function and sends a state-changing one', async () => {
-    const { wallet } = newWallet();
-    const { address } = await wallet.ethCreateAccount(PASSWORD);
-    await fund(address, '1');
+    const { wallet, address } = await fundedWallet(node);
     expect(await wallet.ethContractCall('greet', { args: ['Ann'] }, settings)).toBe('Hello, Ann');
     const before = BigInt((await wallet.ethContractCall('count', {}, settings)) as string);
 
@@ -154,19 +179,37 @@ describe('EthereumWallet on a local chain', () => {
     expect(await wallet.ethContractCall('count', {}, settings)).toBe((before + 5n).toString());
   });
 
-  it.each<[string, Partial<EthSettings>]>([
-    ['estimated gas', {}],
-    ['a fixed gas limit', { gasLimit: '100000' }],
-  ])('reports a reverted transaction with the chain’s reason (%s)', async (_label, gas) => {
-    const { wallet } = newWallet();
-    const { address } = await wallet.ethCreateAccount(PASSWORD);
-    await fund(address, '1');
-    await expect(wallet.ethContractSendTransaction('add', { args: [0], password: PASSWORD }, { ...settings, ...gas })).rejects.toEqual({
+  it.each<[string, (wallet: EthereumWallet) => Promise<unknown>]>([
+    ['a transaction with estimated gas', (wallet) => wallet.ethContractSendTransaction('add', { args: [0], password: PASSWORD }, settings)],
+    ['a read-only call', (wallet) => wallet.ethContractCall('checked', { args: [0] }, settings)],
+  ])('reports the chain’s reason when %s reverts', async (_label, run) => {
+    const { wallet } = await fundedWallet(node);
+    await expect(run(wallet)).rejects.toEqual({
       name: 'EthereumError',
       code: 'CALL_EXCEPTION',
       reason: 'amount must be positive',
       message: 'The transaction was reverted: amount must be positive',
     });
+  });
+
+  it.each<[string, number, string, string]>([
+    ['a revert', 100_000, '0', 'amount must be positive'],
+    ['too little gas', 23_000, '5', 'out of gas'],
+  ])('reports a transaction mined with a fixed gas limit that fails by %s with its hash and the chain’s reason', async (_label, gasLimit, amount, reason) => {
+    const { wallet, address } = await fundedWallet(node);
+    const count = await wallet.ethContractCall('count', {}, settings);
+    const failure = await wallet.ethContractSendTransaction('add', { args: [amount], password: PASSWORD }, { ...settings, gasLimit }).then(
+      () => expect.fail('the transaction succeeded'),
+      (error: EthereumError) => error,
+    );
+    expect(failure).toMatchObject({ name: 'EthereumError', code: 'CALL_EXCEPTION', reason, hash: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    expect(failure.message).toBe(`The transaction ${failure.hash} was mined and reverted: ${reason}`);
+
+    // Mined: the chain kept its gas and changed nothing else.
+    const receipt = await wallet.ethGetTransactionReceipt(failure.hash!, settings);
+    expect(receipt).toMatchObject({ status: 0, from: address, to: settings.contractAddress });
+    expect(BigInt((await wallet.ethGetBalance({}, settings)).wei)).toBe(parseEther('1') - BigInt(receipt!['gasUsed'] as string) * BigInt(receipt!['gasPrice'] as string));
+    expect(await wallet.ethContractCall('count', {}, settings)).toBe(count);
   });
 
   it('reports a transfer beyond the balance as a failure', async () => {
@@ -182,9 +225,24 @@ describe('EthereumWallet on a local chain', () => {
     const { chainId: _chainId, ...withoutChain } = settings;
     expect(await wallet.ethContractCall('greet', { args: ['Bo'] }, withoutChain)).toBe('Hello, Bo');
   });
+
+  it.each<[string, (wallet: EthereumWallet, other: EthSettings) => Promise<unknown>]>([
+    ['a read', (wallet, other) => wallet.ethGetBalance({}, other)],
+    ['a transfer', (wallet, other) => wallet.ethTransferEther({ to: Wallet.createRandom().address, amount: '0.1', password: PASSWORD }, other)],
+  ])('names a chain id that differs from the node’s in %s', async (_label, run) => {
+    const { wallet, address } = await fundedWallet(node);
+    const other = { ...settings, chainId: 5 };
+    await expect(run(wallet, other)).rejects.toEqual({
+      name: 'EthereumError',
+      code: 'CHAIN_MISMATCH',
+      message: `AppClientETHSettings.chainId is 5, but the Ethereum node serves chain ${node.chain.chainId}`,
+    });
+    expect((await wallet.ethGetBalance({ address }, settings)).ether).toBe('1.0');
+  });
 });
 
 describe('EthereumWallet settings and unreachable nodes', () => {
+  const settings = () => nodes.get('hardhat')!.settings;
   let blackHole: Server;
   const sockets: Socket[] = [];
   let silentUrl: string;
@@ -232,11 +290,11 @@ describe('EthereumWallet settings and unreachable nodes', () => {
     ['an ABI that is not JSON', { contractAbi: '{nope' }],
   ])('refuses settings with %s', async (_label, change) => {
     const { wallet } = newWallet();
-    await expect(wallet.ethContractCall('count', {}, { ...settings, ...change } as EthSettings)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(wallet.ethContractCall('count', {}, { ...settings(), ...change } as EthSettings)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
   });
 
   it('refuses a function the contract does not have', async () => {
     const { wallet } = newWallet();
-    await expect(wallet.ethContractCall('steal', {}, settings)).rejects.toMatchObject({ message: 'The contract has no function "steal"' });
+    await expect(wallet.ethContractCall('steal', {}, settings())).rejects.toMatchObject({ message: 'The contract has no function "steal"' });
   });
 });

@@ -1,6 +1,10 @@
 import type { InterfaceAbi, JsonRpcProvider, TransactionReceipt, TransactionResponse, Wallet } from 'ethers';
 import { lazyImport } from '../../runtime/lazy-import';
 
+import { describeFailure, ethereumError, failureReason, revertedError, type EthereumError } from './ethereum-errors';
+
+export { ethereumError, type EthereumError } from './ethereum-errors';
+
 /** The members of "AppClientETHSettings". Texts are accepted where a number is meant (the builder stores texts). */
 export interface EthSettings {
   /** JSON-RPC address of the Ethereum node, http(s). */
@@ -29,14 +33,6 @@ export interface SecretStore {
   ssGet(key: string): Promise<any>;
   ssSet(key: string, value: unknown): Promise<void>;
   ssRemove(key: string): Promise<void>;
-}
-
-/** Failures of the Ethereum operations: never carry a key, a password or a signed payload. */
-export interface EthereumError {
-  name: 'EthereumError';
-  message: string;
-  code?: string;
-  reason?: string;
 }
 
 /** The argument of a contract call: the function's arguments and, for a transaction, the password. */
@@ -87,14 +83,6 @@ type Ethers = typeof import('./ethers-parts');
 
 /** The Ethereum library is large; it loads on the first operation that needs it. */
 const loadEthers = lazyImport(() => import('./ethers-parts'));
-
-/** An `EthereumError` record with `message` and, when given, `code` and `reason`. */
-export function ethereumError(message: string, code?: string, reason?: string): EthereumError {
-  const error: EthereumError = { name: 'EthereumError', message };
-  if (code) error.code = code;
-  if (reason) error.reason = reason;
-  return error;
-}
 
 /** How new keystores are made. */
 export interface EthereumWalletOptions {
@@ -178,7 +166,7 @@ export class EthereumWallet {
     return this.withProvider(settings, async (provider) => {
       const signer = wallet.connect(provider);
       const request = { to: params.to, value, ...(await gasOverrides(ethers, settings, () => signer.estimateGas({ to: params.to, value }))) };
-      return mined(await signer.sendTransaction(request), settings);
+      return mined(ethers, provider, await signer.sendTransaction(request), settings);
     });
   }
 
@@ -207,7 +195,7 @@ export class EthereumWallet {
       const args = params?.args ?? [];
       const base = withValue(ethers, params, {});
       const overrides = { ...base, ...(await gasOverrides(ethers, settings, () => method.estimateGas(...args, base))) };
-      return mined(await method.send(...args, overrides), settings);
+      return mined(ethers, provider, await method.send(...args, overrides), settings);
     });
   }
 
@@ -272,14 +260,19 @@ export class EthereumWallet {
     const url = rpcAddress(settings);
     const request = new ethers.FetchRequest(url);
     request.timeout = timeout;
-    const chainId = settings.chainId !== undefined && settings.chainId !== '' ? Number(settings.chainId) : await askChainId(ethers, url, timeout);
-    if (!Number.isSafeInteger(chainId) || chainId <= 0) throw ethereumError('AppClientETHSettings.chainId is not a chain id', 'INVALID_ARGUMENT');
+    const given = settings.chainId !== undefined && settings.chainId !== '' ? Number(settings.chainId) : undefined;
+    if (given !== undefined && (!Number.isSafeInteger(given) || given <= 0)) throw ethereumError('AppClientETHSettings.chainId is not a chain id', 'INVALID_ARGUMENT');
+    // A node of another chain would refuse every signature, or answer for the wrong chain: say so first.
+    const chainId = await askChainId(ethers, url, timeout);
+    if (given !== undefined && given !== chainId) {
+      throw ethereumError('AppClientETHSettings.chainId is ' + given + ', but the Ethereum node serves chain ' + chainId, 'CHAIN_MISMATCH');
+    }
     const network = ethers.Network.from(chainId);
     const provider = new ethers.JsonRpcProvider(request, network, { staticNetwork: network, batchMaxCount: 1, pollingInterval: MINIMAL_POLLING_MS });
     try {
       return await work(provider);
     } catch (error) {
-      throw describe(ethers, error, timeout);
+      throw describeFailure(ethers, error, timeout);
     } finally {
       provider.destroy();
     }
@@ -379,7 +372,7 @@ async function askChainId(ethers: Ethers, url: string, timeout: number): Promise
     response.assertOk();
     return Number(BigInt((response.bodyJson as { result: string }).result));
   } catch (error) {
-    throw describe(ethers, error, timeout);
+    throw describeFailure(ethers, error, timeout);
   }
 }
 
@@ -448,9 +441,16 @@ function parseEther(ethers: Ethers, amount: string | number): bigint {
   throw ethereumError('Not an amount of ether: ' + String(amount), 'INVALID_ARGUMENT');
 }
 
-async function mined(response: TransactionResponse, settings: EthSettings): Promise<EthTransactionResult> {
+async function mined(ethers: Ethers, provider: JsonRpcProvider, response: TransactionResponse, settings: EthSettings): Promise<EthTransactionResult> {
   const confirmations = positiveNumber(settings.confirmations, 'confirmations') ?? 1;
-  const receipt: TransactionReceipt | null = await response.wait(Math.floor(confirmations), milliseconds(settings.requestTimeout));
+  let receipt: TransactionReceipt | null;
+  try {
+    receipt = await response.wait(Math.floor(confirmations), milliseconds(settings.requestTimeout));
+  } catch (error) {
+    const failed = (error as { receipt?: TransactionReceipt | null }).receipt;
+    if (failed?.status === 0) throw await minedFailure(ethers, provider, response, failed);
+    throw error;
+  }
   return {
     hash: response.hash,
     from: response.from,
@@ -459,6 +459,21 @@ async function mined(response: TransactionResponse, settings: EthSettings): Prom
     status: receipt?.status ?? null,
     gasUsed: (receipt?.gasUsed ?? 0n).toString(),
   };
+}
+
+/**
+ * A transaction the chain mined and reverted (its gas is spent): the receipt holds no reason, so the same call
+ * is replayed read-only at its block, where the chain gives it again.
+ */
+async function minedFailure(ethers: Ethers, provider: JsonRpcProvider, response: TransactionResponse, receipt: TransactionReceipt): Promise<EthereumError> {
+  let reason: string | undefined;
+  try {
+    const { from, to, data, value, gasLimit } = response;
+    await provider.call({ from, to, data, value, gasLimit, blockTag: receipt.blockNumber });
+  } catch (error) {
+    reason = failureReason(ethers, error);
+  }
+  return revertedError(reason, response.hash);
 }
 
 /** JSON-safe copies: big numbers as decimal text, the library's result lists as plain lists. */
@@ -471,66 +486,4 @@ function plain(value: unknown): unknown {
     return copy;
   }
   return value;
-}
-
-const ERROR_STRING_SELECTOR = '0x08c379a0';
-const PANIC_SELECTOR = '0x4e487b71';
-
-/** The library's failure as a record that names the chain's reason and nothing secret. */
-function describe(ethers: Ethers, error: unknown, timeout: number): EthereumError {
-  const failure = error as {
-    name?: string;
-    code?: string;
-    reason?: string | null;
-    shortMessage?: string;
-    revert?: { args?: unknown[] };
-    error?: { message?: string; data?: unknown };
-  };
-  if (failure?.name === 'EthereumError') return failure as EthereumError;
-  // Some nodes answer a failed send with a plain JSON-RPC error that the library leaves undecoded.
-  const node = failure?.error;
-  const nodeMessage = typeof node?.message === 'string' ? node.message : '';
-  const code = failure?.code === 'UNKNOWN_ERROR' && node ? nodeCode(nodeMessage, revertData(node.data)) : failure?.code;
-  switch (code) {
-    case 'CALL_EXCEPTION': {
-      const reason = failure.reason ?? (failure.revert?.args?.[0] as string | undefined) ?? revertReason(ethers, revertData(node?.data), nodeMessage);
-      return ethereumError(reason ? 'The transaction was reverted: ' + reason : 'The transaction was reverted', 'CALL_EXCEPTION', reason);
-    }
-    case 'INSUFFICIENT_FUNDS':
-      return ethereumError('The account has not enough ether for this transaction', 'INSUFFICIENT_FUNDS');
-    case 'TIMEOUT':
-      return ethereumError('The Ethereum node did not answer within ' + timeout + ' ms', 'TIMEOUT');
-    case 'NONCE_EXPIRED':
-    case 'REPLACEMENT_UNDERPRICED':
-      return ethereumError('The node refused the transaction: ' + (failure.shortMessage ?? code), code);
-    case 'INVALID_ARGUMENT':
-      return ethereumError('Invalid argument: ' + (failure.shortMessage ?? 'rejected by the contract ABI'), 'INVALID_ARGUMENT');
-    default: {
-      const detail = nodeMessage || failure?.shortMessage;
-      return ethereumError('The Ethereum node cannot be reached or refused the request' + (detail ? ': ' + detail : ''), code ?? 'NETWORK_ERROR');
-    }
-  }
-}
-
-function nodeCode(message: string, data: string | undefined): string {
-  if (data?.startsWith(ERROR_STRING_SELECTOR) || data?.startsWith(PANIC_SELECTOR) || /revert/i.test(message)) return 'CALL_EXCEPTION';
-  if (/insufficient funds|enough funds/i.test(message)) return 'INSUFFICIENT_FUNDS';
-  return 'UNKNOWN_ERROR';
-}
-
-function revertData(data: unknown): string | undefined {
-  if (typeof data === 'string') return data;
-  const inner = (data as { data?: unknown } | undefined)?.data;
-  return typeof inner === 'string' ? inner : undefined;
-}
-
-/** The reason of an Error(string) or Panic(uint256) revert, else the quoted reason of the node's message. */
-function revertReason(ethers: Ethers, data: string | undefined, message: string): string | undefined {
-  try {
-    if (data?.startsWith(ERROR_STRING_SELECTOR)) return ethers.AbiCoder.defaultAbiCoder().decode(['string'], '0x' + data.slice(10))[0];
-    if (data?.startsWith(PANIC_SELECTOR)) return 'panic ' + ethers.AbiCoder.defaultAbiCoder().decode(['uint256'], '0x' + data.slice(10))[0];
-  } catch {
-    // fall back to the message
-  }
-  return /reason string '(.*)'/.exec(message)?.[1];
 }

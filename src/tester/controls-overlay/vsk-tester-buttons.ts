@@ -1,4 +1,4 @@
-import { AfterContentChecked, Component, ElementRef, ViewChild } from '@angular/core';
+import { AfterContentChecked, ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -8,6 +8,9 @@ import { arrowBackCircle, contract, home, reload } from 'ionicons/icons';
 
 import { HOT_RELOAD_FLAG, PREVIEW_BUILD_FLAG, isPageUnderTest } from '../../runtime/test-flags';
 import { drawnElement } from '../shadow-element';
+import { handLinksBackToTester } from './link-hand-back';
+import { TestedAppErrorsPanel } from './tested-app-errors-panel';
+import { type TestedAppErrorLog, badgeText, testedAppErrors } from './tested-app-errors';
 
 
 export interface OverlayStart {
@@ -49,13 +52,18 @@ export function shellOrigin(vendor: string): string {
 /** Floating menu that steers an app opened for testing. */
 @Component({
   selector: 'vsk-tester-buttons',
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TestedAppErrorsPanel],
   templateUrl: './vsk-tester-buttons.html',
   styleUrl: './vsk-tester-buttons.scss',
 })
-export class VskTesterButtons implements AfterContentChecked {
+export class VskTesterButtons implements AfterContentChecked, OnDestroy {
   hidden = true;
   hideBackButton = false;
+  /** The tested app's errors (page under test only) and whether their list is open. */
+  readonly errorLog: TestedAppErrorLog | undefined;
+  errorCount = 0;
+  errorsOpen = false;
+  private stopErrors?: () => void;
   /** Whether the row of actions is open; told to assistive technology on the toggle. */
   expanded = false;
   private toggle?: HTMLElement;
@@ -65,11 +73,44 @@ export class VskTesterButtons implements AfterContentChecked {
     void this.showExpanded();
   }
 
-  constructor() {
+  constructor(
+    private readonly changes: ChangeDetectorRef,
+    private readonly zone: NgZone,
+  ) {
     addIcons({ arrowBackCircle, contract, home, reload });
     const start = overlayStart(location.href, window._vskTesterButtonHidden);
     this.hidden = start.hidden;
     this.hideBackButton = start.hideBackButton;
+    handLinksBackToTester(shellOrigin(navigator.vendor ?? ''));
+    this.errorLog = start.hidden ? undefined : testedAppErrors();
+    this.followErrors();
+  }
+
+  get errorBadge(): string {
+    return badgeText(this.errorCount);
+  }
+
+  ngOnDestroy(): void {
+    this.stopErrors?.();
+  }
+
+  /**
+   * The log calls back outside the UI zone at most every 250 ms. A new count only redraws this overlay;
+   * a badge that appears is drawn inside the zone, or its tap would be heard outside it and open nothing.
+   */
+  private followErrors(): void {
+    const log = this.errorLog;
+    if (!log) return;
+    this.errorCount = log.total;
+    this.stopErrors = log.subscribe(() => {
+      if (this.errorCount === log.total) return;
+      if (this.errorCount === 0) {
+        this.zone.run(() => (this.errorCount = log.total));
+        return;
+      }
+      this.errorCount = log.total;
+      this.changes.detectChanges();
+    });
   }
 
   ngAfterContentChecked(): void {

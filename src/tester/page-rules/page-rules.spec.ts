@@ -10,7 +10,7 @@ function runRule(name: string, page: { href: string; vendor?: string; webDomain?
   doc.documentElement.classList.add('vsk-preview-loading');
   const url = new URL(page.href);
   const loc = { href: page.href, hostname: url.hostname };
-  const win: Record<string, any> = { location: loc, navigator: { vendor: page.vendor ?? 'Google Inc.' } };
+  const win: Record<string, any> = { location: loc, navigator: { vendor: page.vendor ?? 'Google Inc.' }, MutationObserver };
   new Function('window', 'document', 'location', 'VESK_WEB_DOMAIN', source(name))(win, doc, loc, page.webDomain);
   return { doc, win, loc };
 }
@@ -42,6 +42,14 @@ describe('live-debug rule', () => {
     expect(win['veskIsLiveDebug']).toBe(true);
     expect(doc.head.querySelector<HTMLScriptElement>('script#localhost_cordova_js')?.getAttribute('src')).toBe(bridge);
     expect(loc.href).toBe(href);
+  });
+
+  it("takes the page's own cordova.js out of the document as the parser adds it, so the bridge finds its plugins beside itself", async () => {
+    const { doc } = runRule('live-debug.js', { href: 'http://host/app/?hot_reload=true' });
+    const script = (src: string) => Object.assign(doc.createElement('script'), { src });
+    for (const src of ['cordova.js', 'main.js', 'http://host/app/cordova.js?v=2']) doc.body.appendChild(script(src));
+    await Promise.resolve();
+    expect(Array.from(doc.scripts, (s) => s.getAttribute('src'))).toEqual(['https://localhost/cordova.js', 'main.js']);
   });
 
   it('on iOS moves a secure page to http first, without the bridge', () => {

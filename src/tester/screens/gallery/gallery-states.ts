@@ -45,7 +45,7 @@ export class VskGalleryPlaceholders {
   imports: [IonText, TranslatePipe],
   template: `
     <div class="gallery-empty">
-      <img src="assets/images/noitem.svg" alt="" />
+      <img src="assets/images/noitem.svg" width="240" height="200" alt="" />
       <ion-text color="medium">
         <p>{{ message() | translate }}{{ keyword() }}</p>
       </ion-text>

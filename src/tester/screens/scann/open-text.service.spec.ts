@@ -4,6 +4,7 @@ import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
 import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../../hand-over';
+import { NOT_A_LINKED_APP } from '../../links/app-link';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, PREVIEW_NOT_REACHED, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
@@ -158,5 +159,28 @@ describe('OpenTextService: what a code holds', () => {
     expect(utils.fetchPage).not.toHaveBeenCalled();
     expect(store.get('history')).toBeUndefined();
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('OpenTextService.openLinked', () => {
+  it.each([
+    ['no address', undefined, NOT_A_LINKED_APP],
+    ['the partner code', BUILD_SETTINGS.partnerCode, `${NOT_A_LINKED_APP} It holds “${BUILD_SETTINGS.partnerCode}”.`],
+    ['a script address', 'javascript:alert(1)', `${NOT_A_LINKED_APP} It holds “javascript:alert(1)”.`],
+    ['an address with a second line', 'http://a.example/\nx', `${NOT_A_LINKED_APP} It holds “http://a.example/\\nx”.`],
+  ])('refuses %s clearly, and records and opens nothing', async (_case, text, refusal) => {
+    const { road, vesk, store, opened } = setup({});
+    expect(await road.openLinked(text)).toBe(false);
+    expect(vesk.showError).toHaveBeenCalledWith(refusal);
+    expect(vesk.navigation.root).not.toHaveBeenCalled();
+    expect(store.size).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('records and hands over an app address as a scan does', async () => {
+    const { road, store, opened } = setup({ [METADATA]: NAMED });
+    expect(await road.openLinked(ON_WEB_HOST)).toBe(true);
+    expect(store.get('history')).toMatchObject([{ name: 'Demo Shop', url: ON_WEB_HOST }]);
+    expect(opened).toHaveBeenCalledWith(ON_WEB_HOST + '?hot_reload=true');
   });
 });

@@ -6,6 +6,7 @@ import { VeskService } from '../../../app-runtime/vesk.service';
 import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
 import { handOverOrReport, openedAddress } from '../../hand-over';
 import { HistoryService } from '../../history/history.service';
+import { notALinkedApp } from '../../links/app-link';
 import { isOpenableAddress, notAnAppAddress, trimmedText } from '../../web-address';
 
 /** A host that never answers must not keep the loading indicator up. */
@@ -64,6 +65,14 @@ export class OpenTextService {
       await this.Vesk.showError(error);
       return false;
     }
+  }
+
+  /** Opens the address a link carries as a scan would; a link never unlocks the partner gallery. */
+  async openLinked(address: string | undefined): Promise<boolean> {
+    const text = address ? trimmedText(address) : '';
+    if (isOpenableAddress(text)) return this.open(text);
+    await this.Vesk.showError(notALinkedApp(text));
+    return false;
   }
 
   /** Replaces Tester's page by the tested app. */

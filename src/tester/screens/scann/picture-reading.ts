@@ -1,3 +1,4 @@
+import { withinTime } from '../../../runtime/time-limit';
 import type { QrDecode } from './qr-decoder';
 import { closerTiles, type Region } from './picture-tiles';
 
@@ -48,7 +49,7 @@ export async function readPicture(source: PictureSource, decoders: PictureDecode
     if (now() > deadline) throw new Error(READING_TOOK_TOO_LONG);
   };
   // A decode that never answers (a worker that died or never started) meets the time limit too.
-  const inTime = <T>(work: Promise<T>) => beforeDeadline(work, Math.max(0, deadline - now()));
+  const inTime = <T>(work: Promise<T>) => withinTime(work, Math.max(0, deadline - now()), () => new Error(READING_TOOK_TOO_LONG));
   const timedSource: PictureSource = { width: source.width, height: source.height, pixels: (region, scale) => inTime(source.pixels(region, scale)) };
   const timed = (decode: QrDecode): QrDecode => (image) => inTime(decode(image));
   const whole = { x: 0, y: 0, width: source.width, height: source.height };
@@ -95,12 +96,4 @@ async function closerLook(
     }
   }
   return undefined;
-}
-
-function beforeDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(READING_TOOK_TOO_LONG)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

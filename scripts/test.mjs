@@ -20,6 +20,8 @@ rmSync(e2eCounts, { force: true });
 const run = (command, args, env = {}) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 let status = 0;
+// The type check covers what Vitest and Playwright run without checking: specs, harnesses, dev and bench code.
+const typeProblems = e2eOnly ? 0 : run('npm', ['run', '--silent', 'typecheck']);
 if (!e2eOnly) status |= run('npx', ['vitest', 'run'], { VESK_TEST_COUNTS: unitCounts });
 ensureChromium();
 const demoSettings = build();
@@ -49,8 +51,9 @@ const e2e = existsSync(e2eCounts) ? playwrightCounts(JSON.parse(readFileSync(e2e
 if (!e2eOnly && !existsSync(unitCounts)) unit.failed += 1;
 if (!existsSync(e2eCounts)) e2e.failed += 1;
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed + (shellProblems.length ? 1 : 0);
+const failed = unit.failed + e2e.failed + (shellProblems.length ? 1 : 0) + (typeProblems ? 1 : 0);
 const skipped = unit.skipped + e2e.skipped;
+if (typeProblems) console.log('\nThe type check failed (npm run typecheck).');
 console.log(`\nunit ${unit.passed}/${unit.failed}, browser ${e2e.passed}/${e2e.failed} (passed/failed)`);
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
 process.exit(status || failed ? 1 : 0);

@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
+import type { BuildSettings } from '../../src/runtime/build-settings';
 import { startStandin, type StandinState } from './main.mjs';
 
 /** A running stand-in, filled in once the suite's `beforeAll` has started it. */
@@ -18,11 +19,11 @@ export interface StandinPeer {
  * Starts the stand-in on a free loopback port for the suite it is called in and stops it by its
  * server afterwards; with `reset`, every test begins from the stand-in's initial data.
  */
-export function useStandin(options: { settings?: Record<string, string>; reset?: boolean } = {}): StandinPeer {
+export function useStandin(options: { settings?: Partial<BuildSettings>; reset?: boolean } = {}): StandinPeer {
   const peer = {} as StandinPeer;
   beforeAll(async () => {
     const started = await startStandin({ port: 0, settings: options.settings });
-    Object.assign(peer, started, { databaseId: started.state.settings['databaseId'] });
+    Object.assign(peer, started, { databaseId: started.state.settings.databaseId });
   });
   afterAll(() => peer.server?.close());
   if (options.reset) {

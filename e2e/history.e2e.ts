@@ -38,6 +38,14 @@ test.describe('history', () => {
     expect((await storedHistory(page)).map((e) => e.time)).toEqual(SEED.map((e) => e.time));
   });
 
+  test('an entry stored with white space around its address, before the roads trimmed it, opens the address alone', async ({ page, openTester }) => {
+    const stored = { ...SEED[1], url: SEED[1].url + '  \n' };
+    const rows = await openHistory(page, openTester, [stored]);
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL(SEED[1].url + HOT);
+    await expect(page.locator('#demo-app')).toHaveText('Field Notes');
+  });
+
   test('on Android an https entry opens unchanged', async ({ page, openTester }) => {
     const secure = entry('Demo Shop', 'Secure', 5, 'https');
     await page.route(secure.url + HOT, (route) => route.fulfill({ contentType: 'text/html', body: '<h1 id="secure">secure</h1>' }));

@@ -13,6 +13,7 @@ import { seriousViolations } from './accessibility-helpers';
 const demoShop = demoProject('Demo Shop');
 const demoPreview = previewOf('Demo Shop');
 const NOT_A_WEB_ADDRESS = (typed: string) => `“${typed}” is not a web address. Only http:// and https:// addresses can be opened.`;
+const BREAK_INSIDE = (typed: string) => `“${typed}” has a space or line break inside. An address cannot hold one: remove it, or paste the address alone.`;
 
 /** An address on this machine where nothing listens: connections to it are refused. */
 async function refusingAddress(): Promise<string> {
@@ -49,6 +50,9 @@ test.describe('open by typed or pasted address', () => {
       ['hello world', NOT_A_WEB_ADDRESS('hello world')],
       ['javascript:alert(1)', NOT_A_WEB_ADDRESS('javascript:alert(1)')],
       ['ftp://files.example/app', NOT_A_WEB_ADDRESS('ftp://files.example/app')],
+      // An address with a space inside is an address, not something else: the form says what is wrong with it.
+      ['https://app.example.com/a b', BREAK_INSIDE('https://app.example.com/a b')],
+      ['app.example.com/app/view/a b', BREAK_INSIDE('app.example.com/app/view/a b')],
     ];
     for (const [typed, message] of refusals) {
       await field.fill(typed);

@@ -116,23 +116,26 @@ test.describe('scan and open', () => {
     await page.waitForURL(/#\/tressin$/);
   });
 
-  const refused: Array<[string, string]> = [
-    ['javascript:alert(document.domain)', '“javascript:alert(document.domain)”'],
-    ['file:///etc/hosts', '“file:///etc/hosts”'],
+  const NO_ADDRESS = 'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.';
+  const BREAK_INSIDE = 'This QR code holds an address with a space or line break inside, so it cannot be opened as one app address.';
+  const refused: Array<[string, string, string]> = [
+    ['javascript:alert(document.domain)', '“javascript:alert(document.domain)”', NO_ADDRESS],
+    ['file:///etc/hosts', '“file:///etc/hosts”', NO_ADDRESS],
     // Shown as text, not as markup.
-    ['data:text/html,<b>x</b>', '“data:text/html,<b>x</b>”'],
-    ['just some words', '“just some words”'],
+    ['data:text/html,<b>x</b>', '“data:text/html,<b>x</b>”', NO_ADDRESS],
+    ['just some words', '“just some words”', NO_ADDRESS],
     // A second record after the address would be run into it by the address parser.
-    ['http://127.0.0.1:9/pr/\nWIFI:T:WPA;S:home;;', '“http://127.0.0.1:9/pr/\\nWIFI:T:WPA;S:home;;”'],
-    ['x'.repeat(200), `“${'x'.repeat(60)}…”`],
+    ['http://127.0.0.1:9/pr/\nWIFI:T:WPA;S:home;;', '“http://127.0.0.1:9/pr/\\nWIFI:T:WPA;S:home;;”', BREAK_INSIDE],
+    ['http://127.0.0.1:9/app/view/a b', '“http://127.0.0.1:9/app/view/a b”', BREAK_INSIDE],
+    ['x'.repeat(200), `“${'x'.repeat(60)}…”`, NO_ADDRESS],
   ];
-  for (const [text, shown] of refused) {
+  for (const [text, shown, why] of refused) {
     test(`scanned text that is no web address is refused, saying what it reads: ${text.slice(0, 40)}`, async ({ page, openTester }) => {
       await scanFromTester(page, openTester, text);
       const alert = shownAlert(page);
       await expect(alert.locator('.alert-title')).toHaveText('Error');
       await expect(alert.locator('.alert-message')).toHaveText(
-        `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
+        `${why} The code reads ${shown}.`,
       );
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(page).toHaveURL(/#\/tabs\/Scann$/);

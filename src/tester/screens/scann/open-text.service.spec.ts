@@ -145,17 +145,17 @@ describe('OpenTextService: what a code holds', () => {
     expect(store.get('history')).toBeUndefined();
   });
 
+  const NO_ADDRESS = 'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.';
+  const BREAK_INSIDE = 'This QR code holds an address with a space or line break inside, so it cannot be opened as one app address.';
   it.each([
-    ['text', 'hello world', '“hello world”'],
-    ['an address followed by a second record', 'http://a.example/pr/\nWIFI:S:home;', '“http://a.example/pr/\\nWIFI:S:home;”'],
-    ['a long text, of which the start is shown', `${'x'.repeat(70)}`, `“${'x'.repeat(60)}…”`],
-    ['another scheme', 'javascript:alert(1)', '“javascript:alert(1)”'],
-  ])('refuses %s, saying what the code reads, and records nothing', async (_case, read, shown) => {
+    ['text', 'hello world', '“hello world”', NO_ADDRESS],
+    ['an address followed by a second record', 'http://a.example/pr/\nWIFI:S:home;', '“http://a.example/pr/\\nWIFI:S:home;”', BREAK_INSIDE],
+    ['a long text, of which the start is shown', `${'x'.repeat(70)}`, `“${'x'.repeat(60)}…”`, NO_ADDRESS],
+    ['another scheme', 'javascript:alert(1)', '“javascript:alert(1)”', NO_ADDRESS],
+  ])('refuses %s, saying why and what the code reads, and records nothing', async (_case, read, shown, why) => {
     const { road, vesk, store, opened, utils } = setup({});
     expect(await road.open(read)).toBe(false);
-    expect(vesk.showError).toHaveBeenCalledWith(
-      `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
-    );
+    expect(vesk.showError).toHaveBeenCalledWith(`${why} The code reads ${shown}.`);
     expect(utils.fetchPage).not.toHaveBeenCalled();
     expect(store.get('history')).toBeUndefined();
     expect(opened).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { writeQrVideo } from '../dev/tools/qr-frames.mjs';
 import { cameraFilming } from './harness/camera';
 import { storedHistory } from './harness/history';
-import { previewOf } from './harness/previews';
+import { HOT, previewOf } from './harness/previews';
 import { openScan } from './harness/screens';
 
 const demoPreview = previewOf('Demo Shop');
@@ -17,7 +17,7 @@ test('"Scan" in a browser opens the camera view, reads the code within seconds, 
   const view = page.locator('vsk-camera-scan');
   await expect(view.locator('video')).toBeAttached();
   await expect(view.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await page.waitForURL(demoPreview + '?hot_reload=true', { timeout: 5_000 });
+  await page.waitForURL(demoPreview + HOT, { timeout: 5_000 });
   await openTester('tabs/Scann');
   // Without the native HTTP plugin the browser's fetch finds the name.
   await expect.poll(() => storedHistory(page)).toMatchObject([{ name: 'Demo Shop', url: demoPreview }]);

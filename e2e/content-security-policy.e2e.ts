@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, test } from './fixtures';
 import { openScan, scanButton } from './harness/screens';
 import { queueScan } from './harness/shell';
-import { previewOf } from './harness/previews';
+import { HOT, previewOf } from './harness/previews';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -35,7 +35,7 @@ test.describe('the host page policy', () => {
     await page.locator('ion-tab-button[data-tab="Scann"]').click();
     await queueScan(page, address);
     await scanButton(page).click();
-    await page.waitForURL(address + '?hot_reload=true');
+    await page.waitForURL(address + HOT);
     expect(violations).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { demoProject, previewOf } from './harness/previews';
+import { HOT, demoProject, previewOf } from './harness/previews';
 import { historyRows, openScan, readStorage, scanFromTester, seedStorage, shownAlert } from './harness/screens';
 
 // The faked native HTTP plugin fetches the loopback stand-in from the shell's https origin.
@@ -21,7 +21,7 @@ test.describe('a history damaged in storage', () => {
     await expect(rows.locator('.history-name')).toHaveText(['Field Notes']);
 
     await scanFromTester(page, openTester, preview);
-    await page.waitForURL(preview + '?hot_reload=true');
+    await page.waitForURL(preview + HOT);
     await expect((await historyRows(page, openTester)).locator('.history-name')).toHaveText(['Demo Shop', 'Field Notes']);
     expect(await readStorage(page, 'history')).toEqual([expect.objectContaining({ name: 'Demo Shop', url: preview }), valid]);
     expect(errors.filter((text) => text.includes('Cannot read properties'))).toEqual([]);

@@ -4,7 +4,7 @@ import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
 import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../../hand-over';
-import { NOT_A_LINKED_APP } from '../../links/app-link';
+import { BREAK_IN_LINK, NOT_A_LINKED_APP } from '../../links/app-link';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, PREVIEW_NOT_REACHED, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
@@ -167,7 +167,7 @@ describe('OpenTextService.openLinked', () => {
     ['no address', undefined, NOT_A_LINKED_APP],
     ['the partner code', BUILD_SETTINGS.partnerCode, `${NOT_A_LINKED_APP} It holds “${BUILD_SETTINGS.partnerCode}”.`],
     ['a script address', 'javascript:alert(1)', `${NOT_A_LINKED_APP} It holds “javascript:alert(1)”.`],
-    ['an address with a second line', 'http://a.example/\nx', `${NOT_A_LINKED_APP} It holds “http://a.example/\\nx”.`],
+    ['an address with a second line', 'http://a.example/\nx', `${BREAK_IN_LINK} It holds “http://a.example/\\nx”.`],
   ])('refuses %s clearly, and records and opens nothing', async (_case, text, refusal) => {
     const { road, vesk, store, opened } = setup({});
     expect(await road.openLinked(text)).toBe(false);

@@ -9,6 +9,7 @@ import { NATIVE_HTTP_PATH } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { stats } from './startup.mjs';
 
 const ORIGIN = 'https://localhost';
 const METADATA = '/app/rest/projects/public/';
@@ -121,11 +122,4 @@ export async function serveApp(route, dir, url) {
 function withTimeout(promise, ms, message) {
   let timer;
   return Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]).finally(() => clearTimeout(timer));
-}
-
-export function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { NATIVE_HTTP_CORS, NATIVE_HTTP_PATH, nativeRequest } from './fake-native/native-http.mjs';
+import { NATIVE_HTTP_PATH, nativeHttpCors, nativeRequest } from './fake-native/native-http.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,15 +41,17 @@ const FAKE_NATIVE_PATH = '/__fake-native.js';
 /**
  * Serves www/ as a shell would: with `platformWww`, the prepared platform's cordova.js and plugins, and
  * with `fakeNative`, that script loaded first in index.html (on a device the native side is there before the page).
+ * The faked native HTTP requests are made only for the server's own pages and those of `nativeHttpPeers`
+ * (the preview hosts' origins), so no other site open in the same browser can use it to reach the network.
  */
-export function createAppServer({ root, platformWww, fakeNative }) {
+export function createAppServer({ root, platformWww, fakeNative, nativeHttpPeers = [] }) {
   return createServer(async (req, res) => {
     const path = new URL(req.url, 'http://app.local').pathname;
     if (path === FAKE_NATIVE_PATH && fakeNative) {
       res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
       return res.end(fakeNative);
     }
-    if (path === NATIVE_HTTP_PATH && fakeNative) return answerNativeRequest(req, res);
+    if (path === NATIVE_HTTP_PATH && fakeNative) return answerNativeRequest(req, res, nativeHttpPeers);
     const file = path === '/' ? '/index.html' : path;
     const fromPlatform = platformWww && isPlatformFile(file);
     const found = fromPlatform
@@ -69,9 +71,16 @@ export function createAppServer({ root, platformWww, fakeNative }) {
 }
 
 /** The faked native HTTP plugin's requests, made by this server as the device makes them. */
-async function answerNativeRequest(req, res) {
+async function answerNativeRequest(req, res, peers) {
+  const origin = req.headers.origin;
+  const own = `http://${req.headers.host}`;
+  if (origin !== own && !peers.includes(origin)) {
+    res.writeHead(403, { 'content-type': 'text/plain' });
+    return res.end('Only the shell\'s own pages may make native requests');
+  }
+  const cors = nativeHttpCors(origin);
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, NATIVE_HTTP_CORS);
+    res.writeHead(204, cors);
     return res.end();
   }
   const chunks = [];
@@ -82,6 +91,6 @@ async function answerNativeRequest(req, res) {
   } catch (error) {
     answer = { status: -1, error: String(error?.message ?? error) };
   }
-  res.writeHead(200, { ...NATIVE_HTTP_CORS, 'content-type': TYPES['.json'] });
+  res.writeHead(200, { ...cors, 'content-type': TYPES['.json'] });
   res.end(JSON.stringify(answer));
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
-import { scanButton, shownAlert } from './harness/screens';
+import { openScan, shownAlert } from './harness/screens';
 import { setOnline } from './harness/shell';
 import {
   contrastRatio,
@@ -43,8 +43,7 @@ const STATES: ScreenState[] = [
   {
     name: 'scan',
     show: async (page, openTester) => {
-      await openTester('tabs/Scann');
-      await expect(scanButton(page)).toBeEnabled();
+      await openScan(page, openTester);
     },
   },
   {
@@ -188,8 +187,7 @@ test.describe('keyboard', () => {
       for (let press = 0; press < 12 && (await focusedTab()) !== name; press++) await page.keyboard.press('Tab');
       expect(await focusedTab()).toBe(name);
     };
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     const reached = new Set<string>();
     for (let press = 0; press < 12 && reached.size < 4; press++) {
       await page.keyboard.press('Tab');
@@ -309,8 +307,7 @@ test.describe('large text', () => {
   });
 
   test('at 200% text, set before the dialog opens, "Enter address" shows its whole title beside "Cancel"', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     const normalSize = await page.locator('page-scann .scann-intro').evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     await doubleTextSize(page);
     await page.getByRole('button', { name: 'Enter address' }).click();
@@ -341,8 +338,7 @@ test.describe('large text', () => {
     test.describe(() => {
       test.use({ colorScheme: scheme });
       test(`at ${percent}% text (${scheme}) the tab labels stay inside the tab bar, clear of its bottom edge`, async ({ page, openTester }) => {
-        await openTester('tabs/Scann');
-        await expect(scanButton(page)).toBeEnabled();
+        await openScan(page, openTester);
         await textZoom(page, percent);
         await settle(page);
         const bar = (await page.locator('ion-tab-bar').boundingBox())!;

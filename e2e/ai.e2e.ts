@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { isPlatformFile } from '../dev/static-server.mjs';
 import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
 import { openScan, scanButton } from './harness/screens';
 import { queueScan } from './harness/shell';
+import { HOT, previewOf } from './harness/previews';
 
 // A build with an OpenAI key and the stand-in as the API's base address (scripts/test.mjs makes it).
 test.use({ userAgent: ANDROID_UA, www: process.env['VESK_AI_WWW'] ?? 'www-ai/browser' });
@@ -46,10 +46,10 @@ test.describe('Tester built with a key', () => {
     });
     await openScan(page, openTester);
     expect(await page.evaluate(() => typeof (window as any).currentScreen.$a.openai.translate)).toBe('function');
-    const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
+    const address = previewOf('Tester');
     await queueScan(page, address);
     await scanButton(page).click();
-    await page.waitForURL(address + '?hot_reload=true');
+    await page.waitForURL(address + HOT);
 
     const scripts = await Promise.all(requested.map(async (path) => ({ path, text: await readFile(join(folder, path), 'utf8').catch(() => '') })));
     expect(scripts.filter((script) => script.path.startsWith('/main-'))).toHaveLength(1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ANDROID_UA, SHELL_ORIGIN, expect, readWww, settings, test } from './fixtures';
 import { setOnline } from './harness/shell';
+import { VDB_DOMAIN, VDB_TARGET_ORIGIN } from './harness/vdb-target';
 
 // The app client as a generated screen drives it: from Tester's own page (Angular with zone.js),
 // through `currentScreen.Vesk`, calls made inside the UI zone, on Chromium's real IndexedDB and
@@ -9,10 +10,6 @@ import { setOnline } from './harness/shell';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-const standin = new URL(settings.apiHost);
-// The Vesk database target puts "api." before the domain; the stand-in answers for it.
-const domain = `http://localhost:${standin.port}`;
-const targetOrigin = `http://api.localhost:${standin.port}`;
 const collections = '/rest/1/db/collections/';
 
 /** What the stand-in holds for one model (each test has its own, as the stand-in is shared). */
@@ -51,15 +48,15 @@ async function openApp(page: Page, options: Record<string, unknown> = {}): Promi
   const target: Target = { down: false, sent: [], about: (model) => target.sent.filter((entry) => entry.path.startsWith(collections + model)) };
   await page.route(`${SHELL_ORIGIN}/`, async (route) => {
     const html = await readWww('index.html');
-    const widened = html.replace("connect-src 'self'", `connect-src 'self' ${targetOrigin}`);
+    const widened = html.replace("connect-src 'self'", `connect-src 'self' ${VDB_TARGET_ORIGIN}`);
     expect(widened).not.toBe(html);
     await route.fulfill({ contentType: 'text/html', body: widened });
   });
-  await page.route(`${targetOrigin}/**`, async (route) => {
+  await page.route(`${VDB_TARGET_ORIGIN}/**`, async (route) => {
     const request = route.request();
     target.sent.push({ method: request.method(), path: new URL(request.url()).pathname, headers: request.headers() });
     if (target.down) return route.abort('connectionrefused');
-    const response = await route.fetch({ url: request.url().replace(targetOrigin, settings.apiHost) }).catch(() => undefined);
+    const response = await route.fetch({ url: request.url().replace(VDB_TARGET_ORIGIN, settings.apiHost) }).catch(() => undefined);
     // A sync on the client's timer may outlive the test's page: what it asks then finds no page to answer.
     await (response ? route.fulfill({ response }) : route.abort('connectionfailed')).catch(() => undefined);
   });
@@ -80,7 +77,7 @@ async function configure(page: Page, options: Record<string, unknown>, path: str
       // What the runtime's start does in an app built with these settings.
       void (window as any).inApp(() => Vesk.arl.initARLUtils(Vesk));
     },
-    { domain, apiKey: settings.databaseId, options },
+    { domain: VDB_DOMAIN, apiKey: settings.databaseId, options },
   );
 }
 

@@ -4,17 +4,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
-import { scanButton } from './harness/screens';
-import { queueScan, setOnline } from './harness/shell';
+import { scanFromTester } from './harness/screens';
+import { setOnline } from './harness/shell';
+import { HOT, previewOf } from './harness/previews';
+import { VDB_DOMAIN, VDB_TARGET_ORIGIN } from './harness/vdb-target';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-const standin = new URL(settings.apiHost);
-// The Vesk database target puts "api." before the domain; *.localhost is this machine.
-const domain = `http://localhost:${standin.port}`;
-const targetOrigin = `http://api.localhost:${standin.port}`;
 const notesAddress = `${settings.apiHost}/rest/1/db/collections/notes`;
 const databaseHeaders = { 'X-Vesk-Database-Id': settings.databaseId };
 const serverNotes = async (): Promise<Array<{ _id: string; title: string }>> => (await fetch(notesAddress, { headers: databaseHeaders })).json();
@@ -28,12 +25,9 @@ test.describe('app client', () => {
   test('Tester never loads the app client library nor calls a backend target on its main road', async ({ page, openTester }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
-    const address = settings.webHost + previewPath(demoProjects(settings)[0].guid);
-    await queueScan(page, address);
-    await scanButton(page).click();
-    await page.waitForURL(address + '?hot_reload=true');
+    const address = previewOf('Tester');
+    await scanFromTester(page, openTester, address);
+    await page.waitForURL(address + HOT);
     expect(requested.some((url) => url.startsWith(SHELL_ORIGIN + '/main-'))).toBe(true);
     expect(requested.filter((url) => /app_client|apirelay|custom-api|api\.localhost/.test(url))).toEqual([]);
   });
@@ -53,11 +47,11 @@ test.describe('app client', () => {
         const body = name === 'harness.html' ? await readFile(resolve(import.meta.dirname, 'app-client/harness.html')) : await readFile(join(folder, name));
         await route.fulfill({ contentType: name.endsWith('.html') ? 'text/html' : 'text/javascript', body });
       });
-      await page.route(`${targetOrigin}/**`, async (route) => {
-        const response = await route.fetch({ url: route.request().url().replace(targetOrigin, settings.apiHost) });
+      await page.route(`${VDB_TARGET_ORIGIN}/**`, async (route) => {
+        const response = await route.fetch({ url: route.request().url().replace(VDB_TARGET_ORIGIN, settings.apiHost) });
         await route.fulfill({ response });
       });
-      await page.goto(`${SHELL_ORIGIN}/harness.html?domain=${encodeURIComponent(domain)}&apiKey=${settings.databaseId}`);
+      await page.goto(`${SHELL_ORIGIN}/harness.html?domain=${encodeURIComponent(VDB_DOMAIN)}&apiKey=${settings.databaseId}`);
       await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
     }
 

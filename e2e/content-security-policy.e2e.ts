@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
-import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { ANDROID_UA, expect, test } from './fixtures';
 import { openScan, scanButton } from './harness/screens';
 import { queueScan } from './harness/shell';
+import { HOT, previewOf } from './harness/previews';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
@@ -31,11 +31,11 @@ test.describe('the host page policy', () => {
     await expect(page.locator('ion-modal page-info ion-title')).toHaveText('Info');
     await page.locator('ion-modal page-info ion-button', { hasText: 'Close' }).click();
 
-    const address = settings.webHost + previewPath(demoProjects(settings)[1].guid);
+    const address = previewOf('Demo Shop');
     await page.locator('ion-tab-button[data-tab="Scann"]').click();
     await queueScan(page, address);
     await scanButton(page).click();
-    await page.waitForURL(address + '?hot_reload=true');
+    await page.waitForURL(address + HOT);
     expect(violations).toEqual([]);
   });
 

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
 import { scanButton, shownAlert } from './harness/screens';
 import { queueScan, scannerRequests } from './harness/shell';
-import { HOT, SEED, openHistory, slide, storedHistory, typeInto } from './harness/history';
+import { SEED, openHistory, slide, storedHistory, typeInto } from './harness/history';
+import { HOT } from './harness/previews';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
-import { NATIVE_HTTP_CORS, NATIVE_HTTP_PATH, nativeRequest } from '../dev/fake-native/native-http.mjs';
+import { NATIVE_HTTP_PATH, nativeHttpCors, nativeRequest } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
@@ -107,7 +107,9 @@ const isLoopback = (url: URL) => LOOPBACK.has(url.hostname) || (url.hostname ===
 
 /** The shell's own requests (native HTTP), made from here as the device makes them; loopback only. */
 async function playNativeRequest(route: Route, { outside, native }: Served): Promise<void> {
-  if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: NATIVE_HTTP_CORS });
+  // Routing serves only this test's own pages, so whichever of them asks is answered.
+  const cors = nativeHttpCors(route.request().headers()['origin'] ?? '*');
+  if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
   const request = route.request().postDataJSON();
   const played = native.find(([match]) => match.test(request.url));
   const answer = played
@@ -117,7 +119,7 @@ async function playNativeRequest(route: Route, { outside, native }: Served): Pro
         outside.push(address);
         return false;
       });
-  return route.fulfill({ status: 200, headers: NATIVE_HTTP_CORS, contentType: 'application/json', body: JSON.stringify(answer) });
+  return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: JSON.stringify(answer) });
 }
 
 /** The shell's local origin: the built app, and the platform's own cordova.js and plugins as the shell packs them. */

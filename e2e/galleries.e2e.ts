@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
-import { scanButton, shownAlert } from './harness/screens';
-import { queueScan, setOnline } from './harness/shell';
+import { openScan, scanButton, scanFromTester, shownAlert } from './harness/screens';
+import { setOnline } from './harness/shell';
+import { HOT } from './harness/previews';
 
-const HOT = '?hot_reload=true';
 const APPS_ANSWER = '**/rest/1/db/collections/apps*';
 
 interface SeedApp {
@@ -112,8 +112,7 @@ test.describe('samples gallery', () => {
 
     // A new start of Tester, offline before the gallery is created.
     await page.goto('about:blank');
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     const fetches: string[] = [];
     page.on('request', (r) => r.url().includes('/collections/apps') && fetches.push(r.url()));
     await setOnline(page, false);
@@ -129,8 +128,7 @@ test.describe('samples gallery', () => {
   });
 
   test('offline with nothing stored keeps the placeholders and the search disabled', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     await setOnline(page, false);
     await expect(scanButton(page)).toBeDisabled();
     await page.locator('ion-tab-button[data-tab="Gallery"]').click();
@@ -205,10 +203,7 @@ test.describe('samples gallery', () => {
 test.describe('partner gallery', () => {
   test('the partner code opens it, listing the partner apps, and search hides rows', async ({ page, openTester, request }) => {
     const seed = await collection(request, 'tressinapps');
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
-    await queueScan(page, settings.partnerCode);
-    await scanButton(page).click();
+    await scanFromTester(page, openTester, settings.partnerCode);
     await page.waitForURL(/#\/tressin$/);
 
     await expect(page.locator('page-tressin ion-title')).toHaveText('Tressin Group');
@@ -239,8 +234,7 @@ test.describe('partner gallery', () => {
     await expect(page.locator('page-tressin .gallery-app')).toHaveCount(seed.length);
 
     await page.goto('about:blank');
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     await setOnline(page, false);
     await expect(scanButton(page)).toBeDisabled();
     const fetches: string[] = [];

@@ -1,12 +1,12 @@
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { HOT, demoProject, previewOf } from './harness/previews';
 import { historyRows, openScan, readStorage, scanFromTester, seedStorage, shownAlert } from './harness/screens';
 
 // The faked native HTTP plugin fetches the loopback stand-in from the shell's https origin.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-const demo = demoProjects(settings).find((project) => project.title === 'Demo Shop')!;
-const preview = settings.webHost + previewPath(demo.guid);
+const demo = demoProject('Demo Shop');
+const preview = previewOf('Demo Shop');
 const valid = { name: 'Field Notes', url: `${settings.webHost}/pages/field-notes/`, guid: `${settings.webHost}/pages/field-notes/`, date: '1/2/2026, 10:00:00 AM', time: 1_767_348_000_000 };
 
 test.describe('a history damaged in storage', () => {
@@ -21,7 +21,7 @@ test.describe('a history damaged in storage', () => {
     await expect(rows.locator('.history-name')).toHaveText(['Field Notes']);
 
     await scanFromTester(page, openTester, preview);
-    await page.waitForURL(preview + '?hot_reload=true');
+    await page.waitForURL(preview + HOT);
     await expect((await historyRows(page, openTester)).locator('.history-name')).toHaveText(['Demo Shop', 'Field Notes']);
     expect(await readStorage(page, 'history')).toEqual([expect.objectContaining({ name: 'Demo Shop', url: preview }), valid]);
     expect(errors.filter((text) => text.includes('Cannot read properties'))).toEqual([]);

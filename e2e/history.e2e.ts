@@ -1,10 +1,10 @@
-import { previewPath } from '../dev/standin/projects.mjs';
 import type { Locator, Page } from '@playwright/test';
 import { doubleTextSize } from './accessibility-helpers';
-import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
+import { ANDROID_UA, IOS_UA, expect, test } from './fixtures';
 import { scanButton, shownAlert } from './harness/screens';
 import { queueScan } from './harness/shell';
-import { HOT, SEED, entry, guidOf, openHistory, slide, storedHistory, typeInto } from './harness/history';
+import { SEED, entry, openHistory, slide, storedHistory, typeInto } from './harness/history';
+import { HOT, previewOf } from './harness/previews';
 
 // The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
@@ -36,6 +36,14 @@ test.describe('history', () => {
     await openTester('tabs/History');
     await expect(page.locator('page-history .history-name')).toHaveText(['Demo Shop', 'App 2', 'App 1']);
     expect((await storedHistory(page)).map((e) => e.time)).toEqual(SEED.map((e) => e.time));
+  });
+
+  test('an entry stored with white space around its address, before the roads trimmed it, opens the address alone', async ({ page, openTester }) => {
+    const stored = { ...SEED[1], url: SEED[1].url + '  \n' };
+    const rows = await openHistory(page, openTester, [stored]);
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL(SEED[1].url + HOT);
+    await expect(page.locator('#demo-app')).toHaveText('Field Notes');
   });
 
   test('on Android an https entry opens unchanged', async ({ page, openTester }) => {
@@ -129,7 +137,7 @@ test.describe('history', () => {
     expect(await storedHistory(page)).toEqual([]);
 
     await page.locator('ion-tab-button[data-tab="Scann"]').click();
-    const untitled = settings.webHost + previewPath(guidOf(''));
+    const untitled = previewOf('');
     await queueScan(page, untitled);
     await scanButton(page).click();
     await page.waitForURL(untitled + HOT);
@@ -214,7 +222,7 @@ test.describe('history on iOS', () => {
     const secure = entry('Demo Shop', 'Secure', 5, 'https');
     const rows = await openHistory(page, openTester, [secure]);
     await rows.first().locator('ion-item').click();
-    await page.waitForURL(settings.webHost + previewPath(guidOf('Demo Shop')) + HOT);
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
     await expect(page.locator('#demo-app')).toHaveText('Demo Shop');
   });
 });

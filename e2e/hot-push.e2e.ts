@@ -1,15 +1,10 @@
 import { Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expect, readWww, settings, test } from './fixtures';
+import { openRuntime, runtimeReady } from './harness/screens';
 
 /** Runs one HotPushService operation in the page, as app code calls it. */
 function hotPush(page: Page, operation: string): Promise<any> {
   return page.evaluate((name) => (window as any).currentScreen.Vesk.hotPush[name](), operation);
-}
-
-async function openRuntime(openTester: (hash?: string) => Promise<Page>): Promise<Page> {
-  const page = await openTester();
-  await page.waitForFunction(() => !!(window as any).currentScreen?.Vesk);
-  return page;
 }
 
 test.describe('hot code update in a plain browser', () => {
@@ -72,7 +67,7 @@ test.describe('hot code update through the plugin', () => {
     const reloaded = page.waitForEvent('load');
     expect(await hotPush(page, 'autoupdateInstallLatestVersion')).toEqual({ status: 'Success' });
     await reloaded;
-    await page.waitForFunction(() => !!(window as any).currentScreen?.Vesk);
+    await runtimeReady(page);
     const after = await hotPush(page, 'getAutoupdateVersion');
     expect(after).toMatchObject({ status: 'Success', data: { currentWebVersion: offered.release, previousWebVersion: installed.release } });
     // Nothing more to fetch now: the plugin reports it as its error.

@@ -1,23 +1,20 @@
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import type { Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
-import { historyRows, openScan, shownAlert } from './harness/screens';
-import { linkListeners, openLink, queueScan } from './harness/shell';
-import { scanButton } from './harness/screens';
+import { historyRows, openScan, scanButton, scanFromTester, shownAlert, type OpenTester } from './harness/screens';
+import { linkListeners, openLink } from './harness/shell';
+import { HOT, previewOf } from './harness/previews';
 
-const projects = demoProjects(settings);
-const preview = (title: string) => settings.webHost + previewPath(projects.find((p) => p.title === title)!.guid);
-const HOT = '?hot_reload=true';
 const openLinkTo = (address: string) => `${settings.deeplinkScheme}://open?url=${encodeURIComponent(address)}`;
 const REFUSED = 'This link does not hold an app address. Only http:// and https:// addresses can be opened.';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
 test.describe('a link that started Tester', () => {
-  test.use({ shellConfig: { deeplinks: { launch: openLinkTo(preview('Demo Shop')) } } });
+  test.use({ shellConfig: { deeplinks: { launch: openLinkTo(previewOf('Demo Shop')) } } });
 
   test('opens its preview through the scan road and is not opened again on the next start', async ({ page, openTester }) => {
     await openTester();
-    await page.waitForURL(preview('Demo Shop') + HOT);
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
     await expect(page.locator('#demo-app')).toHaveText('Demo Shop');
 
     const rows = await historyRows(page, openTester);
@@ -28,11 +25,11 @@ test.describe('a link that started Tester', () => {
 });
 
 test.describe('a link that started Tester on iOS', () => {
-  test.use({ shell: 'ios', userAgent: IOS_UA, shellConfig: { deeplinks: { launch: openLinkTo(preview('Field Notes')) } } });
+  test.use({ shell: 'ios', userAgent: IOS_UA, shellConfig: { deeplinks: { launch: openLinkTo(previewOf('Field Notes')) } } });
 
   test('opens its preview as scanned', async ({ page, openTester }) => {
     await openTester();
-    await page.waitForURL(preview('Field Notes') + HOT);
+    await page.waitForURL(previewOf('Field Notes') + HOT);
     await expect(page.locator('#demo-app')).toHaveText('Field Notes');
   });
 });
@@ -40,12 +37,12 @@ test.describe('a link that started Tester on iOS', () => {
 test.describe('links while Tester runs', () => {
   test('an open link and an app link on the web domain each open their preview and are recorded as a scan', async ({ page, openTester }) => {
     await openScan(page, openTester);
-    await openLink(page, openLinkTo(preview('Field Notes')));
-    await page.waitForURL(preview('Field Notes') + HOT);
+    await openLink(page, openLinkTo(previewOf('Field Notes')));
+    await page.waitForURL(previewOf('Field Notes') + HOT);
 
     await openScan(page, openTester);
-    await openLink(page, preview('Demo Shop'));
-    await page.waitForURL(preview('Demo Shop') + HOT);
+    await openLink(page, previewOf('Demo Shop'));
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
 
     const rows = await historyRows(page, openTester);
     await expect(rows.locator('.history-name')).toHaveText(['Demo Shop', 'App 1']);
@@ -79,11 +76,9 @@ test.describe('links while Tester runs', () => {
 
 test.describe('a link while a tested app runs', () => {
   /** Opens the Tester project's own preview, whose screens carry the controls overlay. */
-  async function runTestedApp(page: import('@playwright/test').Page, openTester: (hash?: string) => Promise<unknown>) {
-    await openScan(page, openTester as any);
-    await queueScan(page, preview('Tester'));
-    await scanButton(page).click();
-    await page.waitForURL(preview('Tester') + HOT + '#/tabs/Scann');
+  async function runTestedApp(page: Page, openTester: OpenTester) {
+    await scanFromTester(page, openTester, previewOf('Tester'));
+    await page.waitForURL(previewOf('Tester') + HOT + '#/tabs/Scann');
     await expect(page.locator('page-scann vsk-tester-buttons ion-fab').first()).toBeVisible();
     await expect.poll(() => linkListeners(page)).toBe(1);
   }
@@ -96,9 +91,9 @@ test.describe('a link while a tested app runs', () => {
     expect(await linkListeners(page)).toBe(1);
 
     const backToTester = page.waitForRequest((r) => r.isNavigationRequest() && r.url().startsWith(SHELL_ORIGIN));
-    await openLink(page, openLinkTo(preview('Demo Shop')));
-    expect((await backToTester).url()).toBe(`${SHELL_ORIGIN}/?vsk_link=${encodeURIComponent(openLinkTo(preview('Demo Shop')))}`);
-    await page.waitForURL(preview('Demo Shop') + HOT);
+    await openLink(page, openLinkTo(previewOf('Demo Shop')));
+    expect((await backToTester).url()).toBe(`${SHELL_ORIGIN}/?vsk_link=${encodeURIComponent(openLinkTo(previewOf('Demo Shop')))}`);
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
 
     const rows = await historyRows(page, openTester);
     await expect(rows.locator('.history-name')).toHaveText(['Demo Shop', 'Tester']);

@@ -1,11 +1,11 @@
 import { ANDROID_UA, expect, test } from './fixtures';
+import { openRuntime } from './harness/screens';
 
 test.use({ shell: 'android', userAgent: ANDROID_UA, shellConfig: { mlVision: { results: 3, interval: 30 } } });
 
 test.describe('real-time ML vision sessions', () => {
   test('a face detection session delivers every detection and ends when the camera closes', async ({ openTester }) => {
-    const page = await openTester();
-    await page.waitForFunction(() => !!(window as any).currentScreen?.Vesk);
+    const page = await openRuntime(openTester);
     const session = await page.evaluate(
       () =>
         new Promise<{ seen: unknown[]; done: string; inProgress: boolean }>((resolve) => {
@@ -28,8 +28,7 @@ test.describe('real-time ML vision sessions', () => {
   });
 
   test('a camera error stops the session, then fails the stream with it', async ({ openTester }) => {
-    const page = await openTester();
-    await page.waitForFunction(() => !!(window as any).currentScreen?.Vesk);
+    const page = await openRuntime(openTester);
     const outcome = await page.evaluate(
       () =>
         new Promise<{ seen: number; error: unknown; running: string[] }>((resolve) => {

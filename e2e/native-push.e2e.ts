@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
+import { HOT } from './harness/previews';
 import { scanFromTester } from './harness/screens';
 import { scannerRequests } from './harness/shell';
 
@@ -90,7 +91,7 @@ test.describe('ML barcode scanner through the Scan screen', () => {
   test('the scanned record reaches the screen, which opens the scanned address', async ({ openTester, page }) => {
     const address = `${settings.webHost}/app/view/1b2c3d4e-0000-4000-8000-00000000a001/`;
     await scanFromTester(page, openTester, address);
-    await page.waitForURL(address + '?hot_reload=true');
+    await page.waitForURL(address + HOT);
   });
 
   test('a plugin error reaches the caller unchanged', async ({ openTester, page }) => {

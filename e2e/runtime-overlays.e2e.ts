@@ -1,16 +1,8 @@
-import { Page } from '@playwright/test';
 import { ANDROID_UA, expect, test } from './fixtures';
 import { setOnline } from './harness/shell';
-import { shownAlert } from './harness/screens';
+import { openRuntime, shownAlert } from './harness/screens';
 
 test.use({ userAgent: ANDROID_UA });
-
-/** The runtime as screens reach it: through the screen shown last. */
-async function openRuntime(openTester: (hash?: string) => Promise<Page>): Promise<Page> {
-  const page = await openTester();
-  await page.waitForFunction(() => !!(window as any).currentScreen?.Vesk);
-  return page;
-}
 
 test.describe('runtime overlays with the real toolkit', () => {
   test('showLoading shows the default message and spinner, dismissLoading closes every indicator', async ({ openTester }) => {

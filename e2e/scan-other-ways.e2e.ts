@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test';
 import { createServer, type Server } from 'node:net';
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
+import { previewPath } from '../dev/standin/projects.mjs';
 import { startStandin } from '../dev/standin/main.mjs';
 import { ANDROID_UA, DESKTOP_UA, expect, settings, test } from './fixtures';
 import { png, qrPixels } from '../dev/tools/qr-frames.mjs';
 import { storedHistory } from './harness/history';
+import { HOT, demoProject, previewOf } from './harness/previews';
 import { openScan, shownAlert } from './harness/screens';
 import { nativeCalls } from './harness/shell';
 import { seriousViolations } from './accessibility-helpers';
 
-const HOT = '?hot_reload=true';
-const demoShop = demoProjects(settings).find((p) => p.title === 'Demo Shop')!;
-const demoPreview = settings.webHost + previewPath(demoShop.guid);
+const demoShop = demoProject('Demo Shop');
+const demoPreview = previewOf('Demo Shop');
 const NOT_A_WEB_ADDRESS = (typed: string) => `“${typed}” is not a web address. Only http:// and https:// addresses can be opened.`;
+const BREAK_INSIDE = (typed: string) => `“${typed}” has a space or line break inside. An address cannot hold one: remove it, or paste the address alone.`;
 
 /** An address on this machine where nothing listens: connections to it are refused. */
 async function refusingAddress(): Promise<string> {
@@ -49,6 +50,9 @@ test.describe('open by typed or pasted address', () => {
       ['hello world', NOT_A_WEB_ADDRESS('hello world')],
       ['javascript:alert(1)', NOT_A_WEB_ADDRESS('javascript:alert(1)')],
       ['ftp://files.example/app', NOT_A_WEB_ADDRESS('ftp://files.example/app')],
+      // An address with a space inside is an address, not something else: the form says what is wrong with it.
+      ['https://app.example.com/a b', BREAK_INSIDE('https://app.example.com/a b')],
+      ['app.example.com/app/view/a b', BREAK_INSIDE('app.example.com/app/view/a b')],
     ];
     for (const [typed, message] of refusals) {
       await field.fill(typed);

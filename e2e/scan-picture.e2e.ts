@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { png } from '../dev/tools/qr-frames.mjs';
 import { qrPicture, type PictureRecipe } from '../dev/tools/qr-pictures.mjs';
-import { expect, settings, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { storedHistory } from './harness/history';
+import { HOT, previewOf } from './harness/previews';
 import { openScan, shownAlert } from './harness/screens';
 
-const HOT = '?hot_reload=true';
-const demoShop = demoProjects(settings).find((p) => p.title === 'Demo Shop')!;
-const demoPreview = settings.webHost + previewPath(demoShop.guid);
+const demoPreview = previewOf('Demo Shop');
 const NO_CODE = 'No QR code could be read in this picture. Try a sharper picture in which the code fills more of it.';
+const TOO_LONG = 'Reading this picture took too long. Try a picture in which the code fills more of it.';
 const PHOTO = { width: 4000, height: 3000 };
 
 const picture = (recipe: PictureRecipe) => png(qrPicture(recipe), recipe.width, recipe.height);
@@ -90,6 +89,26 @@ test.describe('scan from a hard picture', () => {
     await expect(indicator).toHaveCount(0);
     expect(await storedHistory(page)).toEqual([]);
     expect((await page.evaluate(() => (window as any).__largestPixels)).bitmap).toBeLessThanOrEqual(1600 * 1200);
+  });
+
+  test('a second look whose decoders never answer is given up at the time limit, with a message', async ({ page, openTester, context }) => {
+    test.setTimeout(60_000);
+    // The decoders' worker script never arrives, as on a stalled connection: its decodes wait unanswered.
+    const held: Array<() => void> = [];
+    await context.route(/\/worker-[A-Z0-9]+\.js$/, (route) => void held.push(() => void route.abort().catch(() => undefined)));
+    try {
+      await openScan(page, openTester);
+      await pickFile(page, picture({ width: 800, height: 600, noise: 30 }));
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('Reading the picture… Tap to cancel.');
+      await expect.poll(() => held.length).toBe(1);
+      const alert = shownAlert(page);
+      await expect(alert.locator('.alert-message')).toHaveText(TOO_LONG, { timeout: 40_000 });
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      await expect.poll(() => page.workers().length).toBe(0);
+      expect(await storedHistory(page)).toEqual([]);
+    } finally {
+      held.forEach((release) => release());
+    }
   });
 
   const cancels: [string, (page: Page) => Promise<void>][] = [

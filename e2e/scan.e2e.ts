@@ -1,43 +1,39 @@
-import { demoProjects, previewPath } from '../dev/standin/projects.mjs';
 import { ANDROID_UA, expect, settings, test } from './fixtures';
 import { historyRows, openScan, readStorage, scanButton, scanFromTester, seedStorage, shownAlert } from './harness/screens';
 import { queueScan, setOnline } from './harness/shell';
+import { HOT, demoProject, previewOf } from './harness/previews';
 
-const projects = demoProjects(settings);
-const project = (title: string) => projects.find((p) => p.title === title)!;
-const preview = (title: string) => settings.webHost + previewPath(project(title).guid);
-const HOT = '?hot_reload=true';
 
 // The page at the shell's https origin reaches the loopback stand-in.
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
 test.describe('scan and open', () => {
   test('a preview whose project has a name is recorded with that name and opened with the test flag', async ({ page, openTester }) => {
-    await scanFromTester(page, openTester, preview('Demo Shop'));
-    await page.waitForURL(preview('Demo Shop') + HOT);
+    await scanFromTester(page, openTester, previewOf('Demo Shop'));
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
     await expect(page.locator('#demo-app')).toHaveText('Demo Shop');
 
     const rows = await historyRows(page, openTester);
     await expect(rows).toHaveCount(1);
     await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
-    await expect(rows.first().locator('.history-guid')).toHaveText(project('Demo Shop').guid);
+    await expect(rows.first().locator('.history-guid')).toHaveText(demoProject('Demo Shop').guid);
     const shown = (await rows.first().locator('.history-date').textContent()) ?? '';
     expect(shown).toContain(await page.evaluate(() => new Date().toLocaleDateString()));
     expect(shown).toMatch(/\d{1,2}:\d{2}:\d{2}/);
   });
 
   test('a code whose text has white space and line breaks around the address opens and records the address alone', async ({ page, openTester }) => {
-    await scanFromTester(page, openTester, `  ${preview('Demo Shop')}  \r\n`);
-    await page.waitForURL(preview('Demo Shop') + HOT);
+    await scanFromTester(page, openTester, `  ${previewOf('Demo Shop')}  \r\n`);
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
     const rows = await historyRows(page, openTester);
     await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
-    expect(await readStorage(page, 'history')).toMatchObject([{ url: preview('Demo Shop'), guid: project('Demo Shop').guid }]);
+    expect(await readStorage(page, 'history')).toMatchObject([{ url: previewOf('Demo Shop'), guid: demoProject('Demo Shop').guid }]);
   });
 
   test('on Android an https address opens over http while the history keeps it as scanned', async ({ page, openTester }) => {
-    const scanned = preview('Demo Shop').replace('http://', 'https://');
+    const scanned = previewOf('Demo Shop').replace('http://', 'https://');
     await scanFromTester(page, openTester, scanned);
-    await page.waitForURL(preview('Demo Shop') + HOT);
+    await page.waitForURL(previewOf('Demo Shop') + HOT);
 
     const rows = await historyRows(page, openTester);
     await expect(rows.first().locator('.history-name')).toHaveText('Demo Shop');
@@ -48,8 +44,8 @@ test.describe('scan and open', () => {
   });
 
   test('a second scan of the same address moves it to the top and takes no new number', async ({ page, openTester }) => {
-    const noTitle = preview('');
-    const startScreen = preview('startScreen');
+    const noTitle = previewOf('');
+    const startScreen = previewOf('startScreen');
     await scanFromTester(page, openTester, noTitle);
     await page.waitForURL(noTitle + HOT);
     await scanFromTester(page, openTester, startScreen);
@@ -62,10 +58,10 @@ test.describe('scan and open', () => {
     await page.waitForURL(noTitle + HOT);
     rows = await historyRows(page, openTester);
     await expect(rows.locator('.history-name')).toHaveText(['App 1', 'App 2']);
-    await expect(rows.locator('.history-guid')).toHaveText([project('').guid, project('startScreen').guid]);
+    await expect(rows.locator('.history-guid')).toHaveText([demoProject('').guid, demoProject('startScreen').guid]);
 
-    await scanFromTester(page, openTester, preview('Field Notes'));
-    await page.waitForURL(preview('Field Notes') + HOT);
+    await scanFromTester(page, openTester, previewOf('Field Notes'));
+    await page.waitForURL(previewOf('Field Notes') + HOT);
     rows = await historyRows(page, openTester);
     // Metadata without a name gives the automatic name; the counter went on from 2.
     await expect(rows.locator('.history-name')).toHaveText(['App 3', 'App 1', 'App 2']);
@@ -102,9 +98,9 @@ test.describe('scan and open', () => {
   test('a metadata host that never answers still opens the app, with the automatic name', async ({ page, openTester, nativeHttp }) => {
     test.setTimeout(25_000);
     nativeHttp.route(/\/app\/rest\/projects\/public\//, () => new Promise<never>(() => undefined));
-    await scanFromTester(page, openTester, preview('Demo Shop'));
+    await scanFromTester(page, openTester, previewOf('Demo Shop'));
     await expect(page.locator('ion-loading')).toBeVisible();
-    await page.waitForURL(preview('Demo Shop') + HOT, { timeout: 9_000 });
+    await page.waitForURL(previewOf('Demo Shop') + HOT, { timeout: 9_000 });
     const rows = await historyRows(page, openTester);
     await expect(rows.locator('.history-name')).toHaveText(['App 1']);
   });
@@ -120,23 +116,26 @@ test.describe('scan and open', () => {
     await page.waitForURL(/#\/tressin$/);
   });
 
-  const refused: Array<[string, string]> = [
-    ['javascript:alert(document.domain)', '“javascript:alert(document.domain)”'],
-    ['file:///etc/hosts', '“file:///etc/hosts”'],
+  const NO_ADDRESS = 'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.';
+  const BREAK_INSIDE = 'This QR code holds an address with a space or line break inside, so it cannot be opened as one app address.';
+  const refused: Array<[string, string, string]> = [
+    ['javascript:alert(document.domain)', '“javascript:alert(document.domain)”', NO_ADDRESS],
+    ['file:///etc/hosts', '“file:///etc/hosts”', NO_ADDRESS],
     // Shown as text, not as markup.
-    ['data:text/html,<b>x</b>', '“data:text/html,<b>x</b>”'],
-    ['just some words', '“just some words”'],
+    ['data:text/html,<b>x</b>', '“data:text/html,<b>x</b>”', NO_ADDRESS],
+    ['just some words', '“just some words”', NO_ADDRESS],
     // A second record after the address would be run into it by the address parser.
-    ['http://127.0.0.1:9/pr/\nWIFI:T:WPA;S:home;;', '“http://127.0.0.1:9/pr/\\nWIFI:T:WPA;S:home;;”'],
-    ['x'.repeat(200), `“${'x'.repeat(60)}…”`],
+    ['http://127.0.0.1:9/pr/\nWIFI:T:WPA;S:home;;', '“http://127.0.0.1:9/pr/\\nWIFI:T:WPA;S:home;;”', BREAK_INSIDE],
+    ['http://127.0.0.1:9/app/view/a b', '“http://127.0.0.1:9/app/view/a b”', BREAK_INSIDE],
+    ['x'.repeat(200), `“${'x'.repeat(60)}…”`, NO_ADDRESS],
   ];
-  for (const [text, shown] of refused) {
+  for (const [text, shown, why] of refused) {
     test(`scanned text that is no web address is refused, saying what it reads: ${text.slice(0, 40)}`, async ({ page, openTester }) => {
       await scanFromTester(page, openTester, text);
       const alert = shownAlert(page);
       await expect(alert.locator('.alert-title')).toHaveText('Error');
       await expect(alert.locator('.alert-message')).toHaveText(
-        `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
+        `${why} The code reads ${shown}.`,
       );
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(page).toHaveURL(/#\/tabs\/Scann$/);
@@ -147,7 +146,7 @@ test.describe('scan and open', () => {
 
   test('a failing scanner shows its error and stores nothing', async ({ page, openTester }) => {
     await openScan(page, openTester);
-    const earlier = [{ name: 'Demo Shop', url: preview('Demo Shop'), guid: project('Demo Shop').guid, date: 'earlier', time: 1 }];
+    const earlier = [{ name: 'Demo Shop', url: previewOf('Demo Shop'), guid: demoProject('Demo Shop').guid, date: 'earlier', time: 1 }];
     await seedStorage(page, { history: earlier, testerAppIndex: 4 });
     await queueScan(page, { error: 'Camera permission denied' });
     await scanButton(page).click();
@@ -168,17 +167,16 @@ test.describe('scan and open', () => {
   test('the opened preview of the Tester project runs with the controls overlay', async ({ page, openTester }) => {
     await openTester('tabs/Scann');
     await expect(page.locator('page-scann vsk-tester-buttons ion-fab')).toHaveCount(0);
-    await queueScan(page, settings.webHost + previewPath(settings.projectGuid));
+    await queueScan(page, previewOf('Tester'));
     await scanButton(page).click();
-    await page.waitForURL(settings.webHost + previewPath(settings.projectGuid) + HOT + '#/tabs/Scann');
+    await page.waitForURL(previewOf('Tester') + HOT + '#/tabs/Scann');
     await expect(page.locator('page-scann vsk-tester-buttons ion-fab').first()).toBeVisible();
   });
 });
 
 test.describe('scan screen', () => {
   test('is disabled while offline and looks finished', async ({ page, openTester }) => {
-    await openTester('tabs/Scann');
-    await expect(scanButton(page)).toBeEnabled();
+    await openScan(page, openTester);
     await expect(page.locator('page-scann ion-title')).toHaveText('Test Your App');
     await expect(page.getByText('How it works?')).toBeVisible();
     await expect(page.locator('page-scann .scann-animation')).toBeVisible();

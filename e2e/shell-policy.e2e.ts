@@ -1,20 +1,23 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { previewPath } from '../dev/standin/projects.mjs';
 import { preparedShellPolicy } from '../dev/fake-native/bundle.mjs';
 import { readShellPolicy, type ShellPolicy } from '../dev/fake-native/shell-policy.mjs';
 import { MERGED_CONFIG } from '../scripts/shell-check.mjs';
 import { PREPARED_DIR } from '../scripts/shell-prepare.mjs';
+import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../src/tester/hand-over';
 import { ANDROID_UA, SHELL_ORIGIN, expect, settings, test } from './fixtures';
-import { HOT, guidOf, openHistory, entry } from './harness/history';
+import { openHistory, entry } from './harness/history';
+import { HOT, previewOf } from './harness/previews';
 import { scanButton, scanFromTester, shownAlert } from './harness/screens';
 import { queueScan, scannerRequests } from './harness/shell';
 
 test.use({ userAgent: ANDROID_UA, permissions: ['local-network-access'] });
 
-const onWebHost = settings.webHost + previewPath(guidOf('Demo Shop'));
+const onWebHost = previewOf('Demo Shop');
 /** The same preview under another host name of this machine: another host to the shell's rules. */
 const elsewhere = (() => {
   const url = new URL(onWebHost);
@@ -52,6 +55,38 @@ test.describe("the shell's own policy", () => {
     await page.waitForURL(elsewhere + HOT);
     await expect(page.locator('#demo-app')).toHaveText('Demo Shop');
   });
+
+  test('a preview whose host is slow to send the page is not called refused, and opens once it comes', async ({ page, openTester }) => {
+    // The name lookup is answered at once; the page handed over to only after the grace time.
+    const slow = createServer((request, response) => {
+      const delay = request.url!.includes(HOT) ? HAND_OVER_GRACE_MS + 2500 : 0;
+      setTimeout(() => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Slow Notes</title><p id="slow-app">loaded</p>'), delay);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/pages/notes/`;
+    try {
+      // While a navigation is pending the test cannot query the page, so the page reports its alerts.
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          const message = document.querySelector('ion-alert:not([data-told]) .alert-message');
+          if (!message?.textContent) return;
+          message.closest('ion-alert')!.setAttribute('data-told', '');
+          console.log('alert: ' + message.textContent);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      const told = page.waitForEvent('console', { predicate: (line) => line.text().startsWith('alert: '), timeout: HAND_OVER_GRACE_MS + 3000 });
+      await scanFromTester(page, openTester, address);
+      const shown = (await told).text();
+      expect(shown).toBe('alert: ' + notOpenedInTester(address));
+      // Not a claim that the page was refused: it comes a moment later.
+      expect(shown).toContain('if its host is only slow, it still opens here');
+      await page.waitForURL(address + HOT, { timeout: 8_000 });
+      await expect(page.locator('#slow-app')).toHaveText('loaded');
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
 });
 
 test.describe('a planted policy that refuses other hosts', () => {
@@ -66,7 +101,7 @@ test.describe('a planted policy that refuses other hosts', () => {
     await scanFromTester(page, openTester, elsewhere);
     await expect(page.locator('ion-loading')).toBeVisible();
     const alert = shownAlert(page);
-    await expect(alert).toContainText(`${elsewhere} could not be opened in Tester.`, { timeout: 6_000 });
+    await expect(alert).toContainText(notOpenedInTester(elsewhere), { timeout: 6_000 });
     expect(page.url().startsWith(SHELL_ORIGIN + '/')).toBe(true);
     expect(await policyRecord(page)).toEqual({ refused: [elsewhere + HOT], external: [] });
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -82,7 +117,7 @@ test.describe('a planted policy that refuses other hosts', () => {
     const stored = { ...entry('Demo Shop', 'Demo Shop', Date.now()), url: elsewhere };
     const rows = await openHistory(page, openTester, [stored]);
     await rows.first().locator('ion-item').click();
-    await expect(shownAlert(page)).toContainText(`${elsewhere} could not be opened in Tester.`, { timeout: 6_000 });
+    await expect(shownAlert(page)).toContainText(notOpenedInTester(elsewhere), { timeout: 6_000 });
     expect((await policyRecord(page)).refused).toEqual([elsewhere + HOT]);
   });
 
@@ -103,7 +138,7 @@ test.describe('a planted policy that gives another host to the system browser', 
 
   test('keeps Tester usable after the scan, as the address opened outside it', async ({ page, openTester }) => {
     await scanFromTester(page, openTester, elsewhere);
-    await expect(shownAlert(page)).toContainText(`${elsewhere} could not be opened in Tester.`, { timeout: 6_000 });
+    await expect(shownAlert(page)).toContainText(notOpenedInTester(elsewhere), { timeout: 6_000 });
     expect(await policyRecord(page)).toEqual({ refused: [], external: [elsewhere + HOT] });
     await shownAlert(page).getByRole('button').click();
     await expect(scanButton(page)).toBeEnabled();

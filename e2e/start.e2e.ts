@@ -4,6 +4,7 @@ import { startStandin } from '../dev/standin/main.mjs';
 import { demoAppProject, previewPath } from '../dev/standin/projects.mjs';
 import { createTesterServer, shellFakeNative } from '../scripts/tester-server.mjs';
 import { ANDROID_UA, SHELL_ORIGIN, WWW, expect, settings, test } from './fixtures';
+import { HOT } from './harness/previews';
 import { scanButton } from './harness/screens';
 import { setOnline } from './harness/shell';
 
@@ -76,7 +77,7 @@ test('the scanner offers the demo app, which runs on the bridge with the overlay
 
   await page.goto(origin);
   await scanButton(page).click();
-  await page.waitForURL(demoAddress + '?hot_reload=true');
+  await page.waitForURL(demoAddress + HOT);
   expect(offered).toEqual([demoAddress]);
   await expect(page.locator('ion-title')).toHaveText('Demo App');
   // The live-debug rule attached the bridge of the origin that plays the shell, and it became ready.
@@ -103,7 +104,7 @@ test('the scanner offers the demo app, which runs on the bridge with the overlay
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Scan from picture' }).click();
   await (await chooser).setFiles({ name: 'demo-app-code.png', mimeType: 'image/png', buffer: picture });
-  await page.waitForURL(demoAddress + '?hot_reload=true');
+  await page.waitForURL(demoAddress + HOT);
   await expect(page.locator('#demo-bridge')).toHaveText('Native bridge: ready on Android');
 
   expect(bridgeLoads).toEqual([`${origin} <- ${origin}/cordova.js`, `${standin.url} <- ${origin}/cordova.js`, `${origin} <- ${origin}/cordova.js`, `${standin.url} <- ${origin}/cordova.js`]);

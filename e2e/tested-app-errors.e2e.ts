@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { previewPath } from '../dev/standin/projects.mjs';
 import { seriousViolations, smallTapTargets } from './accessibility-helpers';
-import { ANDROID_UA, expect, settings, test } from './fixtures';
+import { ANDROID_UA, expect, test } from './fixtures';
+import { HOT, previewOf } from './harness/previews';
 
-const TESTED = settings.webHost + previewPath(settings.projectGuid) + '?hot_reload=true';
+const TESTED = previewOf('Tester') + HOT;
 const badge = (page: Page) => page.locator('page-scann .vsk-tester-errors-badge');
 const panel = (page: Page) => page.locator('vsk-tested-app-errors');
 

@@ -22,5 +22,11 @@ export function shellFakeNative(settings, origin) {
 /** `origin` is where the page is served from (see shellFakeNative); without it, the page's own origin. */
 export function createTesterServer({ settings, origin, root = 'www', browserOnly = false }) {
   if (browserOnly) return createAppServer({ root });
-  return createAppServer({ root, platformWww: PLATFORM_WWW.android, fakeNative: shellFakeNative(settings, origin) });
+  return createAppServer({
+    root,
+    platformWww: PLATFORM_WWW.android,
+    fakeNative: shellFakeNative(settings, origin),
+    // The stand-in's previews carry the same faked native side and send their requests here.
+    nativeHttpPeers: [settings.webHost, settings.apiHost],
+  });
 }

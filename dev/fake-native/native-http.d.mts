@@ -1,5 +1,5 @@
 export const NATIVE_HTTP_PATH: string;
-export const NATIVE_HTTP_CORS: Record<string, string>;
+export function nativeHttpCors(origin: string): Record<string, string>;
 export interface NativeHttpRequest {
   method?: string;
   url: string;

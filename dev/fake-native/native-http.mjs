@@ -6,12 +6,13 @@ export const NATIVE_HTTP_PATH = '/__fake-native/http';
 const NOT_CONNECTED = -6;
 const TIMEOUT = -4;
 
-/** CORS headers for a preview page of another origin that asks the shell's origin. */
-export const NATIVE_HTTP_CORS = {
-  'access-control-allow-origin': '*',
+/** CORS headers that let a page of `origin` (a preview of another origin) ask the shell's origin. */
+export const nativeHttpCors = (origin) => ({
+  'access-control-allow-origin': origin,
   'access-control-allow-methods': 'POST',
   'access-control-allow-headers': 'content-type',
-};
+  vary: 'origin',
+});
 
 /** Performs one request; `allowed(url)` may refuse a host (the answer is then "not connected"). */
 export async function nativeRequest({ method = 'get', url, headers = {}, body, timeout = 60 }, allowed = () => true) {

@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoProjects, previewPath } from '../../dev/standin/projects.mjs';
-import { expect, settings } from '../fixtures';
+import { expect } from '../fixtures';
+import { guidOf, previewOf } from './previews';
 import { readStorage, seedStorage, type OpenTester } from './screens';
 
-export const HOT = '?hot_reload=true';
-const projects = demoProjects(settings);
-export const guidOf = (title: string) => projects.find((p) => p.title === title)!.guid;
 
 export interface Entry {
   name: string;
@@ -16,7 +13,7 @@ export interface Entry {
 }
 
 export const entry = (title: string, name: string, time: number, scheme = 'http'): Entry => {
-  const url = (settings.webHost + previewPath(guidOf(title))).replace(/^http:/, scheme + ':');
+  const url = previewOf(title).replace(/^http:/, scheme + ':');
   return { name, url, guid: guidOf(title), date: new Date(time).toLocaleString('en-US'), time };
 };
 

@@ -33,9 +33,21 @@ export async function historyRows(page: Page, openTester: OpenTester): Promise<L
   return page.locator('page-history .history-entry');
 }
 
+/** Waits until a screen is up, through which app code reaches the runtime (`currentScreen.Vesk`). */
+export async function runtimeReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).currentScreen?.Vesk);
+}
+
+/** Opens Tester and waits until its runtime can be reached as screens reach it. */
+export async function openRuntime(openTester: OpenTester, hash?: string): Promise<Page> {
+  const page = await openTester(hash);
+  await runtimeReady(page);
+  return page;
+}
+
 /** Writes values into the app's persistent storage through its own runtime, once a screen is up. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => (window as any).currentScreen?.Vesk);
+  await runtimeReady(page);
   await page.evaluate(async (entries) => {
     const vesk = (window as any).currentScreen.Vesk;
     for (const [key, value] of Object.entries(entries)) await vesk.setStorage(key, value);
@@ -44,6 +56,6 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 
 /** The value stored under `key` in the app's persistent storage (null when there is none). */
 export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | null> {
-  await page.waitForFunction(() => (window as any).currentScreen?.Vesk);
+  await runtimeReady(page);
   return page.evaluate(async (k) => ((await (window as any).currentScreen.Vesk.getStorage(k)) ?? null) as T | null, key);
 }

@@ -1,5 +1,6 @@
 import { defer, Observable } from 'rxjs';
 import type OpenAI from 'openai';
+import { jsonOrText } from '../runtime/records';
 
 type ChatChunk = OpenAI.Chat.Completions.ChatCompletionChunk;
 type RunEvent = OpenAI.Beta.AssistantStreamEvent;
@@ -76,7 +77,7 @@ export function runAnswer(open: () => Promise<EventStream<RunEvent>>, jsonMode: 
         return false;
       },
       (emit) => {
-        if (jsonMode) emit(parsedOrText(collected));
+        if (jsonMode) emit(jsonOrText(collected));
       },
     );
   });
@@ -87,14 +88,6 @@ export function isJsonMode(responseFormat: unknown): boolean {
   if (typeof responseFormat === 'string') return responseFormat.startsWith('json');
   const type = (responseFormat as { type?: unknown } | null | undefined)?.type;
   return typeof type === 'string' && type.startsWith('json');
-}
-
-function parsedOrText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
 }
 
 /** A failed run, carrying the run's `last_error` code and its status. */

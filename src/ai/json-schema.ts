@@ -1,4 +1,5 @@
 import type * as Zod from 'zod';
+import { isRecord } from '../runtime/records';
 
 type ZodModule = typeof Zod;
 
@@ -46,10 +47,6 @@ function valueSchema(z: ZodModule, value: unknown): Zod.ZodType {
 function elementSchema(z: ZodModule, first: unknown): Zod.ZodType {
   if (first === undefined || first === null || (typeof first === 'object' && Object.keys(first).length === 0)) return z.object({});
   return valueSchema(z, first);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** JSON Schema draft 07: `required` lists every member in order, no additional members. */

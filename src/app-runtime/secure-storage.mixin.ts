@@ -3,6 +3,7 @@ import type { NgZone } from '@angular/core';
 import type { MixinHost } from './mixin-host';
 import { SECURE_STORE_OPENER, type NativeSecureStore } from '../runtime/secure-store-opener';
 import { lazyImport } from '../runtime/lazy-import';
+import { jsonOrText } from '../runtime/records';
 
 export { SECURE_STORE_OPENER, unprovidedSecureStoreOpener, type NativeSecureStore, type SecureStoreOpener } from '../runtime/secure-store-opener';
 
@@ -36,7 +37,7 @@ export class SecureStorageMixin {
     if (path.kind === 'refused') return undefined;
     if (path.kind === 'placeholder') return readPlaceholder(key);
     try {
-      return parseStored(await inZone(this.ngZone, path.store.get(key)));
+      return jsonOrText(await inZone(this.ngZone, path.store.get(key)));
     } catch {
       return undefined;
     }
@@ -110,15 +111,7 @@ async function readPlaceholder(key: string): Promise<any> {
   } catch {
     return undefined;
   }
-  return parseStored(text);
-}
-
-function parseStored(text: string): any {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  return jsonOrText(text);
 }
 
 function checkKey(key: unknown): asserts key is string {

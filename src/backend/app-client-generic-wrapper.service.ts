@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { VeskConfigService } from '../runtime/config.service';
 import { AppClientService, textToFlag } from './app-client.service';
+import { isRecord } from '../runtime/records';
 
 /** Which model a data operation works on. */
 export interface ModelDescriptor {
@@ -13,8 +14,6 @@ export interface ModelDescriptor {
 
 type Argument = Record<string, any>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isObject = (value: unknown): boolean => (typeof value === 'object' && value !== null) || typeof value === 'function';
 
 /** Removes, in the record itself, every member without a value. */

@@ -1,6 +1,7 @@
 import type { DatabaseHost } from './backend-hosts';
 import type { DbOptions } from './database-types';
 import { mergeHttpOptions, START_HTTP_OPTIONS } from './http-options';
+import { jsonOrText } from '../runtime/records';
 
 /** Test support: a database host whose verb operations follow the options pipeline and record every request. */
 
@@ -153,10 +154,5 @@ export function fetchTransport(): Transport {
 /** A response body as the page framework's HTTP client reads it: JSON when it parses, else the text; null when empty. */
 export async function readAnswer(response: Response): Promise<unknown> {
   const text = await response.text();
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  return text ? jsonOrText(text) : null;
 }

@@ -4,6 +4,7 @@ import { API_HOST } from '../runtime/build-constants';
 import type { DatabaseHost } from './backend-hosts';
 import { addHeaderEntries, buildRequestHeaders } from './http-options';
 import type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
+import { isRecord } from '../runtime/records';
 
 export type { BatchEntry, DbCredentials, DbObject, DbOptions, DbQuery, FileDescriptor, FileInfo } from './database-types';
 
@@ -37,8 +38,6 @@ const INNER: DbOptions = {
 };
 
 const segment = (value: unknown): string => encodeURIComponent(String(value));
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const withoutMessage = (options: DbOptions): DbOptions => pageLibraries().lodash.omit(options, 'message');
 
 /** Client of the platform database's REST API. */

@@ -1,7 +1,8 @@
 import { textToFlag } from './app-client.service';
 import type { AppClientGenericWrapperService, ModelDescriptor } from './app-client-generic-wrapper.service';
 import type { EntityBackendHost } from './backend-hosts';
-import { isRecord, type HttpOptions } from './http-options';
+import { isRecord } from '../runtime/records';
+import type { HttpOptions } from './http-options';
 
 export type { ModelDescriptor } from './app-client-generic-wrapper.service';
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../runtime/records';
+
 /** Header map of one holder: the runtime's own, or a backend client's. */
 export type HeaderMap = Record<string, string>;
 
@@ -42,10 +44,8 @@ export const START_HTTP_OPTIONS: Readonly<HttpOptions> = Object.freeze({
 // One record for the whole page: the database and entity clients read it too.
 let defaults: HttpOptions = { ...START_HTTP_OPTIONS };
 
-/** True for a non-null object that is not a list. */
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// Part of this floor's public surface since before it moved to the ground floor.
+export { isRecord };
 
 /** Merges `options` into the process-wide defaults; anything but a record is ignored. */
 export function setDefaultHttpOptions(options: unknown): void {

@@ -6,7 +6,7 @@ import { EntityAPI } from '../runtime/entity-api';
 import { webViewFile } from '../runtime/web-view-file';
 import { bytesToByteText } from './byte-text';
 import { encodeFormBody } from './form-body';
-import { isRecord } from './http-options';
+import { isPlainRecord, isRecord } from '../runtime/records';
 import { expandDeep, expandTemplate } from './template-expansion';
 import { objectToXml, xmlToObject } from './xml';
 
@@ -59,12 +59,6 @@ function isFormData(value: unknown): value is FormData {
 
 function isFileList(value: unknown): value is FileList {
   return typeof FileList !== 'undefined' && value instanceof FileList;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, any> {
-  if (!isRecord(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function lower(value: unknown): string {

@@ -90,6 +90,13 @@ function setMember(record: Record<string, any>, name: string, value: any): void 
   else record[name] = value;
 }
 
+/** A child's value under its name; a name that repeats collects its values in a list. */
+function addMember(members: Record<string, any>, name: string, value: any): void {
+  if (!Object.hasOwn(members, name)) setMember(members, name, value);
+  else if (Array.isArray(members[name])) members[name].push(value);
+  else members[name] = [members[name], value];
+}
+
 function convertNode(node: Node): any {
   let members: Record<string, any> | undefined;
   let text = '';
@@ -102,9 +109,7 @@ function convertNode(node: Node): any {
       const name = localName(child);
       const value = type === ELEMENT ? convertNode(child) : '';
       members ??= {};
-      if (!Object.hasOwn(members, name)) setMember(members, name, value);
-      else if (Array.isArray(members[name])) members[name].push(value);
-      else members[name] = [members[name], value];
+      addMember(members, name, value);
     }
   }
   const attributes = (node as Element).attributes;
@@ -160,9 +165,7 @@ function convertTree(node: XmlTreeNode): any {
       const name = treeLocalName(child.name!);
       const value = type === 'element' ? convertTree(child) : '';
       members ??= {};
-      if (!Object.hasOwn(members, name)) setMember(members, name, value);
-      else if (Array.isArray(members[name])) members[name].push(value);
-      else members[name] = [members[name], value];
+      addMember(members, name, value);
     }
   }
   const attributes = node.attributes;

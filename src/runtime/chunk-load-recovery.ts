@@ -1,11 +1,14 @@
 const CHUNK_MESSAGE = /Loading chunk ?.+ failed/;
+// What the browsers themselves say when a module import fails (Chromium, WebKit, Firefox): this build
+// loads its lazy parts as modules and never writes the chunk loader's own messages above.
+const MODULE_IMPORT_MESSAGE = /Failed to fetch dynamically imported module|Importing a module script failed|error loading dynamically imported module/;
 
 /** True for a console argument that reports a failed lazy module load. */
 export function signalsChunkLoadError(arg: unknown): boolean {
   if (arg === undefined || arg === null) return false;
   const { name, message } = arg as { name?: unknown; message?: unknown };
   if (name === 'ChunkLoadError') return true;
-  return typeof message === 'string' && (message.includes('ChunkLoadError') || CHUNK_MESSAGE.test(message));
+  return typeof message === 'string' && (message.includes('ChunkLoadError') || CHUNK_MESSAGE.test(message) || MODULE_IMPORT_MESSAGE.test(message));
 }
 
 /**

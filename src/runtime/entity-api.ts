@@ -1,6 +1,7 @@
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { BASE_TYPE_NAMES, MODELS, ModelTable, TypeDescriptor } from './models';
 import { NoModelError } from './no-model-error';
+import { isPlainRecord } from './records';
 
 /** The app's model table; the app's own unless a test provides another. */
 export const MODELS_TOKEN = new InjectionToken<ModelTable>('MODELS', {
@@ -296,12 +297,6 @@ function truthy(value: unknown): boolean {
 
 function hasOwn(value: unknown, name: string): boolean {
   return !!value && typeof value === 'object' && Object.prototype.hasOwnProperty.call(value, name);
-}
-
-function isPlainRecord(value: unknown): value is Record<string, any> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function isContainer(value: unknown): value is Record<string, any> {

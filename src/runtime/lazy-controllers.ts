@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, InjectionToken } from '@angular/core';
-import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { LoadingController, ToastController } from '@ionic/angular';
 import { lazyImport } from './lazy-import';
 
 /** The toolkit's overlay controllers the runtime loads on first use. */
@@ -60,5 +60,3 @@ const tokenFor = <T extends object>(name: OverlayControllerName) =>
 export const LAZY_LOADING_CONTROLLER = tokenFor<LoadingController>('LoadingController');
 /** The toast controller, loaded with its first call. */
 export const LAZY_TOAST_CONTROLLER = tokenFor<ToastController>('ToastController');
-/** The alert controller, loaded with its first call. */
-export const LAZY_ALERT_CONTROLLER = tokenFor<AlertController>('AlertController');

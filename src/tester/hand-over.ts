@@ -59,7 +59,12 @@ export function handOver(road: HandOverRoad, address: string, load: PageLoader =
 /** How long the web view may take to start replacing Tester's page before the hand-over counts as not carried out. */
 export const HAND_OVER_GRACE_MS = 3000;
 
-export const notOpenedInTester = (address: string) => `${address} could not be opened in Tester.`;
+/**
+ * Tester cannot tell a refused page from one whose host is slow to send it (the page stays in both
+ * cases until the new one arrives), so the message claims neither.
+ */
+export const notOpenedInTester = (address: string) =>
+  `${address} has not opened in Tester. The phone may have refused it or given it to another app; if its host is only slow, it still opens here.`;
 
 /** What a road needs to take its indicator down and tell the user. */
 export interface HandOverFeedback {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isOpenableAddress, isWebAddress, quotedStart, trimmedText, withHttps, withoutCredentials } from './web-address';
+import { BREAK_IN_CODE, NOT_AN_APP_ADDRESS, hasBreakInside, isOpenableAddress, isWebAddress, notAnAppAddress, quotedStart, trimmedText, withHttps, withoutCredentials } from './web-address';
 
 describe('isWebAddress', () => {
   it.each([
@@ -73,5 +73,23 @@ describe('quotedStart', () => {
     ['😀'.repeat(61), `“${'😀'.repeat(60)}…”`],
   ])('shows %j as %s', (text, shown) => {
     expect(quotedStart(text)).toBe(shown);
+  });
+});
+
+describe('a web address with a break inside is refused for that, not as no address', () => {
+  it.each([
+    ['https://example.org/a b', true],
+    ['http://127.0.0.1:9/pr/\nWIFI:T:WPA;S:home;;', true],
+    ['app.example.com/app/view/x y', true],
+    ['192.168.1.20:8100/pages/\tnext', true],
+    ['hello world', false],
+    ['just some words', false],
+    ['hello.world and more', true],
+    ['ftp://example.org/a b', false],
+    ['javascript:alert(1) x', false],
+    ['https://example.org/a', false],
+  ])('%j: %s', (text, broken) => {
+    expect(hasBreakInside(text)).toBe(broken);
+    expect(notAnAppAddress(text).startsWith(broken ? BREAK_IN_CODE : NOT_AN_APP_ADDRESS)).toBe(true);
   });
 });

@@ -40,6 +40,17 @@ export function isOpenableAddress(text: unknown): text is string {
 }
 
 /**
+ * A web address, with or without its scheme, but for white space or a control character inside it:
+ * more than one record, or an address broken in two. Its refusal says so, not that it lacks a scheme.
+ */
+export function hasBreakInside(text: string): boolean {
+  // What comes before the first break decides: some URL parsers take a space even in a host name.
+  const [head] = text.split(INSIDE);
+  if (head === text) return false;
+  return head.includes('://') ? isWebAddress(head) : withHttps(head) !== undefined;
+}
+
+/**
  * The typed text with `https://` in front, when that makes an address of it: a host name with a dot,
  * `localhost` or an IP address, no scheme, no user name. Nothing otherwise.
  */
@@ -74,7 +85,9 @@ function escapeInvisible(character: string): string {
   return '\\u' + character.codePointAt(0)!.toString(16).padStart(4, '0');
 }
 
+export const BREAK_IN_CODE = 'This QR code holds an address with a space or line break inside, so it cannot be opened as one app address.';
+
 /** The refusal of a code that holds something else than an app address, with what it held. */
 export function notAnAppAddress(text: string): string {
-  return `${NOT_AN_APP_ADDRESS} The code reads ${quotedStart(text)}.`;
+  return `${hasBreakInside(text) ? BREAK_IN_CODE : NOT_AN_APP_ADDRESS} The code reads ${quotedStart(text)}.`;
 }

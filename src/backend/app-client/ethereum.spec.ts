@@ -4,7 +4,8 @@ import { ContractFactory, JsonRpcProvider, isKeystoreJson, parseEther, Wallet } 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { compileCounter, freePort, LOCAL_CHAIN_KINDS, startLocalChain, type LocalChain, type LocalChainKind } from '../../../dev/chain/local-chain';
-import { ETHEREUM_ROW_NAMES, ethereumRows, EthereumWallet, type EthereumError, type EthSettings, KEYSTORE_KEY, type SecretStore } from './ethereum';
+import { ETHEREUM_ROW_NAMES, ethereumRows, EthereumWallet, type EthereumError, type EthSettings, KEYSTORE_KEY } from './ethereum';
+import type { SecretStore } from './app-client-types';
 
 const PASSWORD = 'correct horse battery staple';
 const IMPORTED_KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';

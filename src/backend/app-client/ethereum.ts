@@ -1,5 +1,6 @@
 import type { InterfaceAbi, JsonRpcProvider, TransactionReceipt, TransactionResponse, Wallet } from 'ethers';
 import { lazyImport } from '../../runtime/lazy-import';
+import type { SecretStore } from './app-client-types';
 
 import { describeFailure, ethereumError, failureReason, revertedError, type EthereumError } from './ethereum-errors';
 
@@ -26,13 +27,6 @@ export interface EthSettings {
   confirmations?: number | string;
   /** Milliseconds for each node request and for a transaction to be mined (default 30000). */
   requestTimeout?: number | string;
-}
-
-/** Where the keystore lives: the runtime's secure storage. */
-export interface SecretStore {
-  ssGet(key: string): Promise<any>;
-  ssSet(key: string, value: unknown): Promise<void>;
-  ssRemove(key: string): Promise<void>;
 }
 
 /** The argument of a contract call: the function's arguments and, for a transaction, the password. */

@@ -2,6 +2,7 @@
 
 /** The page's `fetch`, or one of the same shape. */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+import { jsonOrText } from '../../runtime/records';
 
 /** A request that failed: no answer, a time-out or a status outside 2xx. */
 export class HttpError extends Error {
@@ -94,9 +95,5 @@ async function readBody(response: Response, responseType?: string): Promise<unkn
   if (responseType === 'arraybuffer') return response.arrayBuffer();
   const text = await response.text();
   if (responseType === 'text' || text === '') return text === '' && responseType !== 'text' ? undefined : text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  return jsonOrText(text);
 }

@@ -1,6 +1,7 @@
 import type { ServiceTransport } from './app-client-types';
 import type { BackendTargetConfig } from './backend-target-config';
 import { HttpError, sendRequest, withParams, type FetchFunction } from './http-transport';
+import { withinTime } from '../../runtime/time-limit';
 
 /** What service requests need from their client. */
 export interface RequestsHost {
@@ -86,9 +87,5 @@ function sameOrigin(address: URL, domain: string): boolean {
 }
 
 function withTimeLimit<T>(work: Promise<T>, seconds: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpError(`${what} failed: no answer within ${seconds} s`, 0)), seconds * 1000);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return withinTime(work, seconds * 1000, () => new HttpError(`${what} failed: no answer within ${seconds} s`, 0));
 }

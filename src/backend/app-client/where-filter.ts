@@ -2,11 +2,10 @@
 
 /** A filter: member paths to values or operator records, with `$and` and `$or` lists. */
 export type Where = Record<string, unknown>;
+import { isRecord } from '../../runtime/records';
 /** A member name list ("name,-date") or a record of member names to 1 or -1. */
 export type Sort = string | Record<string, number> | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The value at the dot-separated `path` in `item`, or undefined where a step is missing. */
 export function readPath(item: unknown, path: string): unknown {

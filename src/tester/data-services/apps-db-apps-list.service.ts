@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { RestServiceExecutor, ServiceRequest } from '../../backend/rest-service-executor';
 import { API_HOST, VSK_REST_IGNORED_VALUE } from '../../runtime/build-constants';
 import { EntityAPI } from '../../runtime/entity-api';
+import { isPlainRecord } from '../../runtime/records';
 
 export const APPS_LIST_SERVICE_NAME = 'AppsDB_apps_list_service';
 
@@ -72,12 +73,6 @@ function definedMembers(record: Record<string, unknown> | undefined): Record<str
   const copy: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(record)) if (value !== undefined) copy[name] = value;
   return copy;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, any> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function copyRecords(value: unknown): any {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { handBackAddress, handedBackLink, linkRole, linkedText, withoutHandedBackLink } from './app-link';
+import { BREAK_IN_LINK, NOT_A_LINKED_APP, handBackAddress, handedBackLink, linkRole, linkedText, notALinkedApp, withoutHandedBackLink } from './app-link';
 
 const settings = { deeplinkScheme: 'vesktester', webDomain: 'apps.vesk.example' };
 const preview = 'https://apps.vesk.example/app/view/8c1f4a52-6d3e-4b7a-9f20-3e5d7c9a1b64/';
@@ -51,5 +51,16 @@ describe('a link handed back to Tester', () => {
   it('is none on an ordinary start', () => {
     expect(handedBackLink('https://localhost/#/tabs/Scann')).toBeUndefined();
     expect(withoutHandedBackLink('https://localhost/?other=1#/launch')).toBe('https://localhost/?other=1#/launch');
+  });
+});
+
+describe('the refusal of a link', () => {
+  it.each<[string, string, string]>([
+    ['says nothing more of an empty link', '', NOT_A_LINKED_APP],
+    ['shows what a link held', 'testerpartner', `${NOT_A_LINKED_APP} It holds “testerpartner”.`],
+    ['names a space inside an address rather than a missing scheme', 'https://a.example/x second', `${BREAK_IN_LINK} It holds “https://a.example/x second”.`],
+    ['names a line break inside an address', 'https://a.example/x\nnext', `${BREAK_IN_LINK} It holds “https://a.example/x\\nnext”.`],
+  ])('%s', (_case, text, message) => {
+    expect(notALinkedApp(text)).toBe(message);
   });
 });

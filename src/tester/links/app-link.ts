@@ -1,6 +1,6 @@
 import { BUILD_SETTINGS } from '../../runtime/build-settings';
 import { HOT_RELOAD_FLAG, PREVIEW_BUILD_FLAG, isPageUnderTest } from '../../runtime/test-flags';
-import { quotedStart } from '../web-address';
+import { hasBreakInside, quotedStart } from '../web-address';
 
 /** The settings a link is read against. */
 export type LinkSettings = Pick<typeof BUILD_SETTINGS, 'deeplinkScheme' | 'webDomain'>;
@@ -13,9 +13,12 @@ export const HANDED_BACK_LINK = 'vsk_link';
 
 export const NOT_A_LINKED_APP = 'This link does not hold an app address. Only http:// and https:// addresses can be opened.';
 
+export const BREAK_IN_LINK = 'This link holds an address with a space or line break inside, so it cannot be opened as one app address.';
+
 /** The refusal of a link, with the start of what it held, if anything. */
 export function notALinkedApp(text: string): string {
-  return text ? `${NOT_A_LINKED_APP} It holds ${quotedStart(text)}.` : NOT_A_LINKED_APP;
+  if (!text) return NOT_A_LINKED_APP;
+  return `${hasBreakInside(text) ? BREAK_IN_LINK : NOT_A_LINKED_APP} It holds ${quotedStart(text)}.`;
 }
 
 /**

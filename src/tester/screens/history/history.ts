@@ -21,7 +21,7 @@ import { VIRTUAL_LIST_IMPORTS } from '../virtual-rows';
 import { handOverOrReport } from '../../hand-over';
 import type { HistoryEntry } from '../../history/history-entry';
 import { HistoryService } from '../../history/history.service';
-import { NOT_AN_APP_ADDRESS, isWebAddress, withoutCredentials } from '../../web-address';
+import { NOT_AN_APP_ADDRESS, isOpenableAddress, trimmedText, withoutCredentials } from '../../web-address';
 
 export const NAME_MAX_LENGTH = 256;
 
@@ -70,11 +70,13 @@ export class HistoryScreen extends VskScreen {
 
   /** Opens the entry's app as it was recorded; the history stays as it is. */
   go(entry: HistoryEntry): void {
-    if (!isWebAddress(entry.url)) {
+    // Entries stored before the roads trimmed what they read may end in white space or a line break.
+    const address = trimmedText(entry.url);
+    if (!isOpenableAddress(address)) {
       void this.Vesk.showError(NOT_AN_APP_ADDRESS);
       return;
     }
-    void handOverOrReport('history', entry.url, this.Vesk, (address) => this.openPage(address));
+    void handOverOrReport('history', address, this.Vesk, (page) => this.openPage(page));
   }
 
   openPage(address: string): void {

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { VeskService } from '../../../app-runtime/vesk.service';
-import { quotedStart, trimmedText, withHttps } from '../../web-address';
+import { hasBreakInside, quotedStart, trimmedText, withHttps } from '../../web-address';
 import { OpenTextService } from './open-text.service';
 
 export const CLIPBOARD_REFUSED = 'The clipboard cannot be read here. Paste into the field instead.';
@@ -18,6 +18,8 @@ export const ADDRESS_MISSING = 'Type or paste the preview address first.';
 export const addressWithoutScheme = (offered: string) => `This address does not start with https:// or http://. Open ${offered}?`;
 export const notAWebAddress = (typed: string) =>
   `${quotedStart(typed)} is not a web address. Only http:// and https:// addresses can be opened.`;
+export const breakInAddress = (typed: string) =>
+  `${quotedStart(typed)} has a space or line break inside. An address cannot hold one: remove it, or paste the address alone.`;
 
 /** The way in when the camera cannot read the code: closes with the address to open. */
 @Component({
@@ -63,7 +65,7 @@ export class AddressForm {
       return;
     }
     this.offered = withHttps(text);
-    this.problem = !text ? ADDRESS_MISSING : this.offered ? addressWithoutScheme(this.offered) : notAWebAddress(text);
+    this.problem = !text ? ADDRESS_MISSING : this.offered ? addressWithoutScheme(this.offered) : refusal(text);
   }
 
   /** The user confirms the address with the scheme it lacked. */
@@ -87,4 +89,8 @@ export class AddressForm {
   private modals(): ModalController {
     return this.Vesk.getController('ModalController');
   }
+}
+
+function refusal(typed: string): string {
+  return hasBreakInside(typed) ? breakInAddress(typed) : notAWebAddress(typed);
 }

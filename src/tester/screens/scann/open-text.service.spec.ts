@@ -4,7 +4,7 @@ import { BUILD_SETTINGS } from '../../../runtime/build-settings';
 import type { FetchedPage } from '../../../app-runtime/utils.service';
 import { HistoryService } from '../../history/history.service';
 import { HAND_OVER_GRACE_MS, notOpenedInTester } from '../../hand-over';
-import { NOT_A_LINKED_APP } from '../../links/app-link';
+import { BREAK_IN_LINK, NOT_A_LINKED_APP } from '../../links/app-link';
 import { NAME_LOOKUP_TIMEOUT_MS, OpenTextService, PREVIEW_NOT_REACHED, previewDidNotAnswer } from './open-text.service';
 
 const GUID = '1b2c3d4e-0000-4000-8000-00000000a001';
@@ -145,17 +145,17 @@ describe('OpenTextService: what a code holds', () => {
     expect(store.get('history')).toBeUndefined();
   });
 
+  const NO_ADDRESS = 'This QR code does not hold an app address. Only http:// and https:// addresses can be opened.';
+  const BREAK_INSIDE = 'This QR code holds an address with a space or line break inside, so it cannot be opened as one app address.';
   it.each([
-    ['text', 'hello world', '“hello world”'],
-    ['an address followed by a second record', 'http://a.example/pr/\nWIFI:S:home;', '“http://a.example/pr/\\nWIFI:S:home;”'],
-    ['a long text, of which the start is shown', `${'x'.repeat(70)}`, `“${'x'.repeat(60)}…”`],
-    ['another scheme', 'javascript:alert(1)', '“javascript:alert(1)”'],
-  ])('refuses %s, saying what the code reads, and records nothing', async (_case, read, shown) => {
+    ['text', 'hello world', '“hello world”', NO_ADDRESS],
+    ['an address followed by a second record', 'http://a.example/pr/\nWIFI:S:home;', '“http://a.example/pr/\\nWIFI:S:home;”', BREAK_INSIDE],
+    ['a long text, of which the start is shown', `${'x'.repeat(70)}`, `“${'x'.repeat(60)}…”`, NO_ADDRESS],
+    ['another scheme', 'javascript:alert(1)', '“javascript:alert(1)”', NO_ADDRESS],
+  ])('refuses %s, saying why and what the code reads, and records nothing', async (_case, read, shown, why) => {
     const { road, vesk, store, opened, utils } = setup({});
     expect(await road.open(read)).toBe(false);
-    expect(vesk.showError).toHaveBeenCalledWith(
-      `This QR code does not hold an app address. Only http:// and https:// addresses can be opened. The code reads ${shown}.`,
-    );
+    expect(vesk.showError).toHaveBeenCalledWith(`${why} The code reads ${shown}.`);
     expect(utils.fetchPage).not.toHaveBeenCalled();
     expect(store.get('history')).toBeUndefined();
     expect(opened).not.toHaveBeenCalled();
@@ -167,7 +167,7 @@ describe('OpenTextService.openLinked', () => {
     ['no address', undefined, NOT_A_LINKED_APP],
     ['the partner code', BUILD_SETTINGS.partnerCode, `${NOT_A_LINKED_APP} It holds “${BUILD_SETTINGS.partnerCode}”.`],
     ['a script address', 'javascript:alert(1)', `${NOT_A_LINKED_APP} It holds “javascript:alert(1)”.`],
-    ['an address with a second line', 'http://a.example/\nx', `${NOT_A_LINKED_APP} It holds “http://a.example/\\nx”.`],
+    ['an address with a second line', 'http://a.example/\nx', `${BREAK_IN_LINK} It holds “http://a.example/\\nx”.`],
   ])('refuses %s clearly, and records and opens nothing', async (_case, text, refusal) => {
     const { road, vesk, store, opened } = setup({});
     expect(await road.openLinked(text)).toBe(false);

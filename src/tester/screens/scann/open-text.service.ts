@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../../runtime/build-settings';
+import { withinTime } from '../../../runtime/time-limit';
 import { UtilsService, type FetchedPage } from '../../../app-runtime/utils.service';
 import { VeskService } from '../../../app-runtime/vesk.service';
 import { nameFromMetadata, nameFromPage, projectIdentifier } from '../../app-name';
@@ -127,18 +128,10 @@ export class OpenTextService {
 
   private async fetch(address: string): Promise<FetchedPage | undefined> {
     try {
-      return await withTimeLimit(this.utils.fetchPage(address));
+      return await withinTime(this.utils.fetchPage(address), NAME_LOOKUP_TIMEOUT_MS, () => new Error(`no answer within ${NAME_LOOKUP_TIMEOUT_MS} ms`));
     } catch (error) {
       console.log('Scann: the app name could not be read', error);
       return undefined;
     }
   }
-}
-
-function withTimeLimit<T>(work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer within ' + NAME_LOOKUP_TIMEOUT_MS + ' ms')), NAME_LOOKUP_TIMEOUT_MS);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

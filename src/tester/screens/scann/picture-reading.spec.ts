@@ -97,4 +97,19 @@ describe('reading a picture', () => {
     await expect(readPicture(photo(), d, new AbortController().signal, () => clock)).rejects.toThrow(READING_TOOK_TOO_LONG);
     expect(d.close).toHaveBeenCalled();
   });
+
+  it('gives up at the time limit also when a decode never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const hangs: QrDecode = () => new Promise(() => undefined);
+      const d = decoders(never(), [hangs]);
+      const reading = readPicture(photo(), d, new AbortController().signal);
+      const settled = expect(reading).rejects.toThrow(READING_TOOK_TOO_LONG);
+      await vi.advanceTimersByTimeAsync(READING_TIME_LIMIT_MS + 10);
+      await settled;
+      expect(d.close).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { withinTime } from '../../../runtime/time-limit';
 import type { QrDecode } from './qr-decoder';
 import { closerTiles, type Region } from './picture-tiles';
 
@@ -47,18 +48,24 @@ export async function readPicture(source: PictureSource, decoders: PictureDecode
     signal.throwIfAborted();
     if (now() > deadline) throw new Error(READING_TOOK_TOO_LONG);
   };
+  // A decode that never answers (a worker that died or never started) meets the time limit too.
+  const inTime = <T>(work: Promise<T>) => withinTime(work, Math.max(0, deadline - now()), () => new Error(READING_TOOK_TOO_LONG));
+  const timedSource: PictureSource = { width: source.width, height: source.height, pixels: (region, scale) => inTime(source.pixels(region, scale)) };
+  const timed = (decode: QrDecode): QrDecode => (image) => inTime(decode(image));
   const whole = { x: 0, y: 0, width: source.width, height: source.height };
   const overviewScale = Math.min(1, OVERVIEW_LONGEST_SIDE / Math.max(source.width, source.height));
-  const overview = await source.pixels(whole, overviewScale);
+  const overview = await timedSource.pixels(whole, overviewScale);
   await step();
-  const found = await decoders.first(overview);
+  const first = timed(decoders.first);
+  const found = await first(overview);
   if (found) return found;
 
-  const more = await decoders.more();
+  const more = await inTime(decoders.more());
   // A decode under way ends with them.
   signal.addEventListener('abort', more.close, { once: true });
   try {
-    return await closerLook(source, decoders.first, more, overview, overviewScale, step);
+    const timedMore = { ...more, quick: more.quick.map(timed), slow: more.slow.map(timed) };
+    return await closerLook(timedSource, first, timedMore, overview, overviewScale, step);
   } finally {
     signal.removeEventListener('abort', more.close);
     more.close();

@@ -1,7 +1,10 @@
 import { Injectable, Injector, NgZone } from '@angular/core';
 
+import { lazyImport } from '../../runtime/lazy-import';
 import { handedBackLink, linkRole, linkedText, withoutHandedBackLink } from './app-link';
 import { listenForLinks } from './link-listener';
+
+const openTextRoad = lazyImport(() => import('../screens/scann/open-text.service'));
 
 /**
  * Opens the links that reach Tester's own page (the one that started the app, those that arrive while it
@@ -33,7 +36,7 @@ export class LinkOpenService {
 
   /** Opens what the link holds; a link without an app address is refused and nothing is recorded. */
   async open(link: string): Promise<boolean> {
-    const { OpenTextService } = await import('../screens/scann/open-text.service');
+    const { OpenTextService } = await openTextRoad();
     return this.injector.get(OpenTextService).openLinked(linkedText(link));
   }
 }

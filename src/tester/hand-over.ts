@@ -92,7 +92,7 @@ export function pageLeaves(ms: number = HAND_OVER_GRACE_MS, target: Window = win
 
 /**
  * Hands over as `handOver` does; when the page is still here after the grace time, closes the
- * indicator and says that the address could not be opened. True when the page is going away.
+ * indicator and says the address has not opened in Tester. True when the page is going away.
  */
 export async function handOverOrReport(
   road: HandOverRoad,

@@ -356,6 +356,35 @@ test.describe('large text', () => {
     });
   }
 
+  test.describe('on a 320 px wide phone', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test('at 200% text every tab label and every control of "Enter address" stays on the screen, whole', async ({ page, openTester }) => {
+      await openScan(page, openTester);
+      await textZoom(page, 200);
+      await settle(page);
+      const width = page.viewportSize()!.width;
+      for (const name of ['History', 'Scann', 'Gallery', 'About']) {
+        const label = tab(page, name).locator('ion-label');
+        const box = (await label.boundingBox())!;
+        expect([box.x >= -0.5, box.x + box.width <= width + 0.5], `${name}: label on the screen`).toEqual([true, true]);
+        expect(await label.evaluate((element) => element.scrollWidth - element.clientWidth), `${name}: label whole`).toBeLessThanOrEqual(0);
+      }
+
+      await page.getByRole('button', { name: 'Enter address' }).click();
+      const form = page.locator('vsk-address-form');
+      await form.getByLabel('Preview address').fill('app.example.com/app/view/x');
+      await form.getByRole('button', { name: 'Open', exact: true }).click();
+      await expect(form.getByRole('button', { name: 'Open with https://' })).toBeVisible();
+      await settle(page);
+      for (const control of [form.locator('ion-input'), form.locator('.address-problem'), ...(await form.locator('ion-content ion-button').all())]) {
+        const box = (await control.boundingBox())!;
+        expect([box.x >= -0.5, box.x + box.width <= width + 0.5], `${await control.textContent()}: on the screen`).toEqual([true, true]);
+      }
+      await page.screenshot({ path: 'test-results/screens/narrow-address-form-200.png' });
+    });
+  });
+
   test('at 200% text the gallery badges keep their letters whole', async ({ page, openTester }) => {
     await openTester('tabs/Gallery');
     await expect(page.locator('page-gallery .gallery-app').first()).toBeVisible();

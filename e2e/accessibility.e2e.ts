@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expect, settings, test } from './fixtures';
-import { openScan, shownAlert } from './harness/screens';
+import { openScan, scanButton, shownAlert } from './harness/screens';
 import { setOnline } from './harness/shell';
 import {
   contrastRatio,
@@ -101,6 +101,8 @@ const STATES: ScreenState[] = [
     show: async (page, openTester) => {
       await openTester('tabs/Scann');
       await setOnline(page, false);
+      // The offline flag is set once the loss toast is up; the Scan button follows it.
+      await expect(scanButton(page)).toBeDisabled();
       await tab(page, 'Gallery').click();
       await expect(page.locator('page-gallery .gallery-placeholders')).toBeVisible();
     },

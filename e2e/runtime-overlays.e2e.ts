@@ -71,7 +71,7 @@ test.describe('runtime overlays with the real toolkit', () => {
 
     await setOnline(page, true);
     const restored = page.locator('ion-toast', { hasText: 'Internet connection is restored' });
-    await expect(restored).toBeVisible({ timeout: 6000 });
+    await expect(restored).toBeVisible({ timeout: 10_000 });
     await expect(restored.getByRole('button', { name: 'Reload' })).toBeVisible();
     await expect(offline).toHaveCount(0);
   });

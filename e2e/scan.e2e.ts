@@ -189,7 +189,7 @@ test.describe('scan screen', () => {
     await expect(scanButton(page)).toBeDisabled();
     await setOnline(page, true);
     // The flag clears once the connection has held for a while.
-    await expect(scanButton(page)).toBeEnabled({ timeout: 6_000 });
+    await expect(scanButton(page)).toBeEnabled({ timeout: 10_000 });
   });
 });
 

@@ -1,9 +1,8 @@
 // Scan to hand-over: from the faked scanner's result to the request for the preview address,
 // on the real scan screen, with the shell's own requests (name lookup, reachability) answered at once.
 import { chromium, devices } from '@playwright/test';
-import { extname } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
+import { readAppFile, readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
 import { NATIVE_HTTP_PATH } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
@@ -115,7 +114,7 @@ export async function serveApp(route, dir, url) {
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
   const found = isPlatformFile(path)
     ? await readBelow(PLATFORM_WWW.android, path)
-    : ((await readBelow(dir, path)) ?? (extname(path) ? undefined : await readBelow(dir, '/index.html')));
+    : await readAppFile(dir, path);
   return found ? route.fulfill({ contentType: contentType(found.file), body: found.body }) : route.fulfill({ status: 404, body: '' });
 }
 

@@ -6,8 +6,8 @@ import { chromium, devices } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
+import { join } from 'node:path';
+import { readAppFile, readBelow, contentType, isPlatformFile } from '../dev/static-server.mjs';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -121,7 +121,7 @@ function serveCached(dir, withShell) {
 /** A file of the app, or of the shell where the shell provides it (`withShell`: the prepared shell, or another platform www/). */
 async function readApp(dir, path, withShell) {
   if (isPlatformFile(path)) return withShell ? readBelow(withShell === true ? PLATFORM_WWW.android : withShell, path) : undefined;
-  return (await readBelow(dir, path)) ?? (extname(path) ? undefined : readBelow(dir, '/index.html'));
+  return readAppFile(dir, path);
 }
 
 /** Waits for the probe's "Scan usable" moment and reads the figures it recorded. */

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, normalize, resolve } from 'node:path';
 import { NATIVE_HTTP_PATH, nativeHttpCors, nativeRequest } from './fake-native/native-http.mjs';
 
 const TYPES = {
@@ -33,6 +33,18 @@ export async function readBelow(root, urlPath) {
   }
 }
 
+/**
+ * A file of the built app for an address path: "/" and any path without a file extension (one of the
+ * app's own routes) give its host page; undefined for a missing file.
+ */
+export async function readAppFile(root, urlPath) {
+  const path = urlPath === '/' ? '/index.html' : urlPath;
+  return (await readBelow(root, path)) ?? (extname(path) ? undefined : readBelow(root, '/index.html'));
+}
+
+/** The page with a script first in its head, before the page's own rules and its bridge. */
+export const withScriptFirst = (html, src) => html.replace(/<head>/i, `<head>\n  <script src="${src}"></script>`);
+
 /** What the shell adds to www/: the bridge, the plugin list and the plugins' JavaScript. */
 export const isPlatformFile = (path) => path === '/cordova.js' || path === '/cordova_plugins.js' || path.startsWith('/plugins/');
 
@@ -52,19 +64,12 @@ export function createAppServer({ root, platformWww, fakeNative, nativeHttpPeers
       return res.end(fakeNative);
     }
     if (path === NATIVE_HTTP_PATH && fakeNative) return answerNativeRequest(req, res, nativeHttpPeers);
-    const file = path === '/' ? '/index.html' : path;
-    const fromPlatform = platformWww && isPlatformFile(file);
-    const found = fromPlatform
-      ? await readBelow(platformWww, file)
-      : ((await readBelow(root, file)) ?? (extname(file) ? undefined : await readBelow(root, '/index.html')));
+    const found = platformWww && isPlatformFile(path) ? await readBelow(platformWww, path) : await readAppFile(root, path);
     if (!found) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       return res.end('Not found');
     }
-    let body = found.body;
-    if (fakeNative && found.file.endsWith('index.html')) {
-      body = String(body).replace('<head>', `<head>\n  <script src="${FAKE_NATIVE_PATH}"></script>`);
-    }
+    const body = fakeNative && found.file.endsWith('index.html') ? withScriptFirst(String(found.body), FAKE_NATIVE_PATH) : found.body;
     res.writeHead(200, { 'content-type': contentType(found.file) });
     res.end(body);
   });

@@ -1,11 +1,11 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fakeNativeScript } from '../dev/fake-native/bundle.mjs';
 import { NATIVE_HTTP_PATH, nativeHttpCors, nativeRequest } from '../dev/fake-native/native-http.mjs';
 import { PLATFORM_WWW } from '../scripts/shell-prepare.mjs';
-import { contentType, isPlatformFile, readBelow } from '../dev/static-server.mjs';
+import { contentType, isPlatformFile, readAppFile, readBelow } from '../dev/static-server.mjs';
 import { resolveBuildSettings } from '../scripts/build-settings.mjs';
 
 export { expect };
@@ -132,7 +132,7 @@ async function serveShellOrigin(route: Route, url: URL, served: Served): Promise
     if (!found) return route.fulfill({ status: 404, body: 'Not found' });
     return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
   }
-  const found = (await readBelow(www, path)) ?? (extname(path) ? undefined : await readBelow(www, '/index.html'));
+  const found = await readAppFile(www, path);
   if (!found) return route.fulfill({ status: 404, body: 'Not found' });
   return route.fulfill({ status: 200, contentType: contentType(found.file), body: found.body });
 }

@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import QRCode from 'qrcode';
 import { demoAppProject, demoProjects, previewPath } from '../projects.mjs';
 import { DEMO_APP_WWW } from '../../demo-app/build.mjs';
+import { readAppFile, withScriptFirst } from '../../static-server.mjs';
 
 const WWW = resolve(import.meta.dirname, '../../..', process.env.VESK_WWW ?? 'www');
 const FAKE_NATIVE_PATH = '/__standin/fake-native.js';
@@ -56,24 +56,15 @@ function publicReadOnly(res) {
 }
 
 async function serveBuild(root, rest, reply, fakeNative) {
-  const relative = normalize(rest || 'index.html').replace(/^(\.\.[/\\])+/, '');
-  const file = join(root, relative);
-  if (!file.startsWith(root)) return reply.send(403, 'Forbidden');
-  // A file the build does not have is missing; any other address is one of the app's pages.
-  const asset = extname(file) !== '';
-  if (asset && !existsSync(file)) return reply.send(404, 'Not found');
-  try {
-    const body = await readFile(asset ? file : join(root, 'index.html'));
-    if (!asset || extname(file) === '.html') return reply.send(200, withNativeSide(String(body), fakeNative), { 'content-type': TYPES['.html'] });
-    return reply.send(200, body, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  } catch {
-    return reply.send(404, 'Not found');
-  }
+  const found = await readAppFile(root, '/' + (rest || ''));
+  if (!found) return reply.send(404, 'Not found');
+  if (extname(found.file) === '.html') return reply.send(200, withNativeSide(String(found.body), fakeNative), { 'content-type': TYPES['.html'] });
+  return reply.send(200, found.body, { 'content-type': TYPES[extname(found.file)] ?? 'application/octet-stream' });
 }
 
 /** The faked native side first in the page, before its rules and its bridge. */
 function withNativeSide(html, fakeNative) {
-  return fakeNative ? html.replace(/<head>/i, `<head>\n  <script src="${FAKE_NATIVE_PATH}"></script>`) : html;
+  return fakeNative ? withScriptFirst(html, FAKE_NATIVE_PATH) : html;
 }
 
 function demoPage(project) {

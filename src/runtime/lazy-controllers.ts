@@ -30,8 +30,15 @@ const overlayControllers = lazyImport(() => import('./overlay-controllers'));
  * Every controller operation is asynchronous, so callers see no difference.
  */
 export function lazyController<T extends object>(injector: EnvironmentInjector, name: OverlayControllerName): T {
-  // The module is kept (or loaded again after a failure) by the lazy import; the injector keeps the controller.
-  const load = (): Promise<any> => overlayControllers().then((module) => injector.get((module as any)[name]));
+  // The controller is kept once found; a failed load is dropped, and the lazy import loads the module again.
+  let real: Promise<any> | undefined;
+  const load = (): Promise<any> =>
+    (real ??= overlayControllers()
+      .then((module) => injector.get((module as any)[name]))
+      .catch((error: unknown) => {
+        real = undefined;
+        throw error;
+      }));
   const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
   return new Proxy({} as T, {
     get(_, method) {
